@@ -1,0 +1,30 @@
+import Constants from 'expo-constants';
+
+/** The values that vary per build; app.config.ts documents each and gives its default. */
+export interface Settings {
+  /** The Appodeal app key: 48 lowercase hexadecimal characters, or empty when not configured. */
+  readonly adAppKey: string;
+  /** The public host name whose lookup tells whether the device is online. */
+  readonly probeHost: string;
+  /** The DNS-over-HTTPS resolver (JSON API) that answers that lookup. */
+  readonly dohResolver: string;
+  /** The maker's page on the app store. */
+  readonly developerPageUrl: string;
+  /** The store pages of the maker's six other titles, in screen order. */
+  readonly titleUrls: readonly string[];
+}
+
+const EMPTY: Settings = {
+  adAppKey: '',
+  probeHost: '',
+  dohResolver: '',
+  developerPageUrl: '',
+  titleUrls: [],
+};
+
+function readSettings(): Settings {
+  const extra = Constants.expoConfig?.extra as { settings?: Partial<Settings> } | undefined;
+  return { ...EMPTY, ...extra?.settings };
+}
+
+export const settings: Settings = readSettings();
