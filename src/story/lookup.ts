@@ -1,0 +1,112 @@
+import { CHOICE_CELLS, Column, describeCell, type ChoiceNumber } from './columns';
+import type { Cell, Row, Rows } from './script';
+
+function rowAt(rows: Rows, rowIndex: bigint): Row | undefined {
+  return rowIndex >= 0n && rowIndex < BigInt(rows.length) ? rows[Number(rowIndex)] : undefined;
+}
+
+function describeRow(rowIndex: bigint): string {
+  return `row index ${rowIndex} (row number ${rowIndex + 1n})`;
+}
+
+function describeValue(cell: Cell): string {
+  if (typeof cell === 'string') return `the text ${JSON.stringify(cell)}`;
+  return typeof cell === 'bigint' ? `the whole number ${cell}` : `the real number ${cell}`;
+}
+
+/** The cell, or nothing when the row lies outside the rows or is too short. */
+export function lenientCell(rows: Rows, rowIndex: bigint, cell: number): Cell | undefined {
+  return rowAt(rows, rowIndex)?.[cell];
+}
+
+export class StrictLookupError extends Error {
+  readonly rowIndex: bigint;
+  readonly cell: number;
+
+  constructor(rows: Rows, rowIndex: bigint, cell: number) {
+    const row = rowAt(rows, rowIndex);
+    super(
+      row === undefined
+        ? `No ${describeRow(rowIndex)} to read its ${describeCell(cell)} from: the script has ${rows.length} rows`
+        : `The ${describeRow(rowIndex)} has no ${describeCell(cell)}: it holds ${row.length} cells`,
+    );
+    this.name = 'StrictLookupError';
+    this.rowIndex = rowIndex;
+    this.cell = cell;
+  }
+}
+
+/** The cell, which must exist: a missing row or cell stops the caller with a StrictLookupError. */
+export function strictCell(rows: Rows, rowIndex: bigint, cell: number): Cell {
+  const value = lenientCell(rows, rowIndex, cell);
+  if (value === undefined) throw new StrictLookupError(rows, rowIndex, cell);
+  return value;
+}
+
+/** What a story text, prompt or label shows: nothing as "", a number in its decimal form. */
+export function shownText(rows: Rows, rowIndex: bigint, cell: number): string {
+  const value = lenientCell(rows, rowIndex, cell);
+  return value === undefined ? '' : String(value);
+}
+
+export type RowKind = 'ending' | 'option' | 'answer' | 'plain';
+
+/**
+ * Decides what "OK" does on a row. A cell is filled unless it is exactly the empty text, so a number
+ * or a text of spaces counts as filled. The cells are read only as far as the decision needs.
+ */
+export function rowKind(rows: Rows, rowIndex: bigint): RowKind {
+  if (strictCell(rows, rowIndex, Column.endingMarker) !== '') return 'ending';
+  if (strictCell(rows, rowIndex, Column.option1Label) !== '') return 'option';
+  return strictCell(rows, rowIndex, Column.prompt) !== '' ? 'answer' : 'plain';
+}
+
+export const PICTURE_PREFIX = 'assets/images/';
+export const FIRST_PICTURE = 'assets/images/01.jpg';
+
+export function picturePath(pictureCell: string): string {
+  return PICTURE_PREFIX + pictureCell;
+}
+
+export interface Jump {
+  readonly imagePath: string;
+  readonly rowIndex: bigint;
+}
+
+export type JumpFailure = 'picture-missing' | 'picture-not-text' | 'target-missing' | 'target-not-whole';
+
+export class JumpError extends Error {
+  readonly reason: JumpFailure;
+  readonly rowIndex: bigint;
+  readonly cell: number;
+
+  constructor(reason: JumpFailure, rowIndex: bigint, cell: number, value: Cell | undefined) {
+    const found = value === undefined ? 'is missing' : `holds ${describeValue(value)}`;
+    const wanted = reason.startsWith('picture') ? 'a picture file name' : 'a whole row number';
+    super(`Cannot jump from ${describeRow(rowIndex)}: its ${describeCell(cell)} ${found}, not ${wanted}`);
+    this.name = 'JumpError';
+    this.reason = reason;
+    this.rowIndex = rowIndex;
+    this.cell = cell;
+  }
+}
+
+/**
+ * The picture and row a choice leads to from row `rowIndex`. Both cells are checked before anything
+ * is returned, so a bad cell never leaves the caller with half a jump.
+ */
+export function resolveJump(rows: Rows, rowIndex: bigint, choice: ChoiceNumber): Jump {
+  const { picture: pictureCell, target: targetCell } = CHOICE_CELLS[choice];
+  const picture = lenientCell(rows, rowIndex, pictureCell);
+  if (typeof picture !== 'string') {
+    const reason = picture === undefined ? 'picture-missing' : 'picture-not-text';
+    throw new JumpError(reason, rowIndex, pictureCell, picture);
+  }
+  const target = lenientCell(rows, rowIndex, targetCell);
+  if (typeof target !== 'bigint') {
+    const reason = target === undefined ? 'target-missing' : 'target-not-whole';
+    throw new JumpError(reason, rowIndex, targetCell, target);
+  }
+  // Row indexes are 64-bit like the targets they come from: the lowest target wraps to the highest.
+  return { imagePath: picturePath(picture), rowIndex: BigInt.asIntN(64, target - 1n) };
+}
