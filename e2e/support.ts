@@ -1,0 +1,110 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+
+/** Where tests leave screenshots. */
+export const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** What the connectivity lookup answers: an address, an answer without one, or a failed lookup. */
+export type Connectivity = 'online' | 'no-address' | 'offline';
+
+export interface AppSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Changes what later connectivity lookups answer. */
+  setConnectivity(connectivity: Connectivity): void;
+  /** Addresses the app asked the system to open outside it. */
+  readonly openedLinks: string[];
+}
+
+export interface AppOptions {
+  connectivity?: Connectivity;
+  /** A story script served in place of the shipped one. */
+  story?: string;
+}
+
+const PROBE_ADDRESS = '93.184.215.14';
+
+/** Opens the app in a phone-sized, touch-enabled page with its network answered locally. */
+export async function openApp(browser: Browser, options: AppOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  let connectivity: Connectivity = options.connectivity ?? 'online';
+  const openedLinks: string[] = [];
+  const base = process.env.E2E_BASE_URL ?? '';
+
+  await context.route('**/*', async (route: Route) => {
+    const url = route.request().url();
+    if (url.startsWith(base)) {
+      if (options.story !== undefined && /\/Text[^/]*\.csv/.test(new URL(url).pathname)) {
+        await route.fulfill({ status: 200, contentType: 'text/csv', body: options.story });
+        return;
+      }
+      await route.continue();
+      return;
+    }
+    if (url.startsWith('https://cloudflare-dns.com/dns-query')) {
+      if (connectivity === 'offline') {
+        await route.abort('internetdisconnected');
+        return;
+      }
+      const answer = connectivity === 'online' ? [{ name: 'example.com', type: 1, TTL: 60, data: PROBE_ADDRESS }] : [];
+      await route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/dns-json' },
+        body: JSON.stringify({ Status: 0, Answer: answer }),
+      });
+      return;
+    }
+    // Anything else would leave the machine: an outside link the app opened, say.
+    openedLinks.push(url);
+    await route.abort('blockedbyclient');
+  });
+
+  const page = await context.newPage();
+  await page.goto(base);
+  return {
+    context,
+    page,
+    openedLinks,
+    setConnectivity: (next) => {
+      connectivity = next;
+    },
+  };
+}
+
+export function screenshotPath(name: string): string {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return join(ARTIFACTS, `${name}.png`);
+}
+
+/** The story text on the sheet. */
+export function storyText(page: Page) {
+  return page.getByTestId('story-text');
+}

@@ -1,0 +1,273 @@
+import type { Services } from '../platform/services';
+import { CheckUserConnection, type Connectivity } from '../shell/CheckUserConnection';
+import { InternetDialogHandler } from '../shell/InternetDialogHandler';
+import { saveProgress } from '../shell/savedProgress';
+import {
+  ANSWER_CHOICES,
+  CHOICE_CELLS,
+  Column,
+  OPTION_CHOICES,
+  isChoiceNumber,
+  parseStoryScript,
+  resolveJump,
+  rowKind,
+  shownText,
+  type ChoiceNumber,
+  type Rows,
+} from '../story';
+import { detached, reportFailure } from '../ui/detached';
+import type { DialogAction } from '../ui/dialogs';
+import type { ScreenContext } from '../ui/navigation';
+import { StateObject } from '../ui/StateObject';
+
+export const STORY_SCRIPT = 'assets/Text.csv';
+
+export const ADS_QUESTION =
+  'Are you ready to watch the ad to the end to receive your reward and learn the continuation of this story?';
+export const TAP_AGAIN =
+  'If you have any problems after choosing, then tap OK again. You may have to repeat this several times. This happens when the server is busy.';
+export const ENDING_TEXT =
+  'What now? Is this the end of the story or the beginning of the next story? It depends on you. Try other endings and stay tuned for this app. In the meantime, you can get acquainted with other adventures of the protagonist of this visual novel.';
+export const NO_PICK = 'What could it be?';
+
+/** What the game screen is opened with. */
+export interface GameStart {
+  readonly rowIndex: bigint;
+  readonly imagePath: string;
+}
+
+/** Until the script has been read: one row of one empty cell, an empty sheet. */
+const PLACEHOLDER: Rows = [['']];
+
+/** The story state of one game screen: rows, current row and picture, connectivity, the last pick. */
+export class _GameState extends StateObject {
+  _rows: Rows = PLACEHOLDER;
+  _rowIndex = 0n;
+  _imagePath = '';
+  readonly _connection: CheckUserConnection;
+  readonly _internetDialog = new InternetDialogHandler();
+  _isOnline: Connectivity = undefined;
+  /** The choice number of the last pick: 1-2 answers, 3-7 options, 0 before the first pick. */
+  _choice = 0;
+  _panelVisible = true;
+
+  private withdrawReward: (() => void) | undefined;
+
+  constructor(
+    private readonly game: GameStart,
+    private readonly services: Services,
+    private readonly context: ScreenContext,
+  ) {
+    super();
+    this._connection = new CheckUserConnection(services.hostResolver, services.settings.probeHost);
+  }
+
+  override initState(): void {
+    this._imagePath = this.game.imagePath;
+    this._rowIndex = this.game.rowIndex;
+    detached(this.checkNet());
+    detached(this._loadCSV());
+    this.withdrawReward = this.services.ads.onRewardedVideoFinished(this.onRewardedVideoFinished);
+  }
+
+  override dispose(): void {
+    this.withdrawReward?.();
+    super.dispose();
+  }
+
+  async checkNet(): Promise<void> {
+    const result = await this._connection.checkInternetAvailability();
+    this.setState(() => {
+      this._isOnline = result;
+    });
+  }
+
+  async _loadCSV(): Promise<void> {
+    const text = await this.services.textAssets.readText(STORY_SCRIPT);
+    const rows = parseStoryScript(text);
+    this.setState(() => {
+      this._rows = rows;
+    });
+  }
+
+  /** The story text of the current row, as the sheet shows it. */
+  get storyText(): string {
+    return shownText(this._rows, this._rowIndex, Column.storyText);
+  }
+
+  /** "OK": moves on, or opens the choice or ending that the current row holds. */
+  readonly ok = (): void => {
+    detached(this.checkNet());
+    if (this._isOnline !== true) {
+      this._internetDialog.showInternetDialog(this.context);
+      return;
+    }
+    let kind;
+    try {
+      kind = rowKind(this._rows, this._rowIndex);
+    } catch (error) {
+      // A row out of range or too short: the player sees nothing happen; the console says why.
+      reportFailure(error);
+      return;
+    }
+    switch (kind) {
+      case 'ending':
+        this.showEndingDialog(this.context);
+        break;
+      case 'option':
+        this._showOptionDialog();
+        break;
+      case 'plain':
+        this._nextCSV();
+        break;
+      case 'answer':
+        this._showAlertDialog();
+        break;
+    }
+  };
+
+  _nextCSV(): void {
+    this.setState(() => {
+      if (this._rowIndex < BigInt(this._rows.length) - 1n) this._rowIndex += 1n;
+      detached(this._saveData());
+    });
+  }
+
+  async _saveData(): Promise<void> {
+    await saveProgress(this.services.keyValueStore, this._rowIndex, this._imagePath);
+  }
+
+  /** "Hide" and "Show". */
+  readonly _isVisible = (): void => {
+    this.setState(() => {
+      this._panelVisible = !this._panelVisible;
+    });
+  };
+
+  _showAlertDialog(): void {
+    this.showChoiceDialog([this._answer1TextButton(), this._answer2TextButton()], ANSWER_CHOICES);
+  }
+
+  _showOptionDialog(): void {
+    this.showChoiceDialog(
+      [
+        this._option1TextButton(),
+        this._option2TextButton(),
+        this._option3TextButton(),
+        this._option4TextButton(),
+        this._option5TextButton(),
+      ],
+      OPTION_CHOICES,
+    );
+  }
+
+  _answer1TextButton = (): DialogAction => this.choiceButton(1);
+  _answer2TextButton = (): DialogAction => this.choiceButton(2);
+  _option1TextButton = (): DialogAction => this.choiceButton(3);
+  _option2TextButton = (): DialogAction => this.choiceButton(4);
+  _option3TextButton = (): DialogAction => this.choiceButton(5);
+  _option4TextButton = (): DialogAction => this.choiceButton(6);
+  _option5TextButton = (): DialogAction => this.choiceButton(7);
+
+  _showAdsDialog(): void {
+    this.context.showDialog({
+      content: ADS_QUESTION,
+      actions: [this._adsYesTextButton(), this._adsNoTextButton()],
+      actionsAlignment: 'end',
+      closesOnTapOutside: false,
+    });
+  }
+
+  _adsYesTextButton(): DialogAction {
+    return {
+      label: 'Yes',
+      onPress: () =>
+        this.setState(() => {
+          detached(this.checkNet());
+          if (this._isOnline === true) {
+            detached(this.services.ads.show('rewardedVideo', 'default'));
+            this.context.pop();
+            this.showTappingAgainDialog(this.context);
+          } else {
+            this._internetDialog.showInternetDialog(this.context);
+          }
+        }),
+    };
+  }
+
+  _adsNoTextButton(): DialogAction {
+    return { label: 'No', onPress: () => this.setState(() => this.context.pop()) };
+  }
+
+  showTappingAgainDialog(context: ScreenContext): void {
+    context.showDialog(this.notice(TAP_AGAIN, () => context.pop()));
+  }
+
+  showEndingDialog(context: ScreenContext): void {
+    context.showDialog(
+      this.notice(ENDING_TEXT, () => {
+        context.pop();
+        context.push('AppsWidget');
+      }),
+    );
+  }
+
+  /** The jump: the picture and the row that the last pick names in the row current now. */
+  readonly onRewardedVideoFinished = (): void => {
+    const choice = this._choice;
+    if (!isChoiceNumber(choice)) {
+      console.log(NO_PICK);
+      return;
+    }
+    let jump;
+    try {
+      jump = resolveJump(this._rows, this._rowIndex, choice);
+    } catch (error) {
+      reportFailure(error);
+      return;
+    }
+    this.setState(() => {
+      this._imagePath = jump.imagePath;
+      this._rowIndex = jump.rowIndex;
+    });
+  };
+
+  /** The pictures that these choices of the current row lead to. */
+  choicePictures(choices: readonly ChoiceNumber[]): string[] {
+    const pictures: string[] = [];
+    for (const choice of choices) {
+      try {
+        pictures.push(resolveJump(this._rows, this._rowIndex, choice).imagePath);
+      } catch {
+        // A choice that cannot jump has no picture to load.
+      }
+    }
+    return pictures;
+  }
+
+  /** A choice dialog shows the prompt; while it is open, the pictures its choices lead to load. */
+  private showChoiceDialog(actions: DialogAction[], choices: readonly ChoiceNumber[]): void {
+    this.context.showDialog({
+      content: shownText(this._rows, this._rowIndex, Column.prompt),
+      actions,
+      actionsAlignment: 'end',
+      closesOnTapOutside: false,
+    });
+    for (const picture of this.choicePictures(choices)) detached(this.services.pictures.prefetch(picture));
+  }
+
+  private choiceButton(choice: ChoiceNumber): DialogAction {
+    return {
+      label: shownText(this._rows, this._rowIndex, CHOICE_CELLS[choice].label),
+      onPress: () => {
+        this._choice = choice;
+        this.context.pop();
+        this._showAdsDialog();
+      },
+    };
+  }
+
+  private notice(content: string, ok: () => void) {
+    return { content, actions: [{ label: 'OK', onPress: ok }], actionsAlignment: 'center', closesOnTapOutside: true } as const;
+  }
+}

@@ -1,0 +1,128 @@
+import type { AdKind } from '../platform/ads/types';
+import type { Services } from '../platform/services';
+import { FIRST_PICTURE } from '../story';
+import { detached, reportFailure } from '../ui/detached';
+import type { ScreenContext } from '../ui/navigation';
+import { StateObject } from '../ui/StateObject';
+import { CheckUserConnection, type Connectivity } from './CheckUserConnection';
+import { InternetDialogHandler } from './InternetDialogHandler';
+import { launchUrl } from './launchUrl';
+import { IMAGE_PATH_KEY, ROW_INDEX_KEY } from './savedProgress';
+
+const AD_KINDS: readonly AdKind[] = ['rewardedVideo', 'interstitial', 'banner'];
+
+/** The main menu's state: its connectivity result, the saved progress it read, its actions. */
+export class _MainWidgetState extends StateObject {
+  readonly _connection: CheckUserConnection;
+  readonly _internetDialog = new InternetDialogHandler();
+  _isOnline: Connectivity = undefined;
+  _savedRowIndex = 0n;
+  _savedImagePath = '';
+  readonly _developerPageUrl: URL;
+
+  constructor(
+    private readonly services: Services,
+    private readonly context: ScreenContext,
+  ) {
+    super();
+    this._connection = new CheckUserConnection(services.hostResolver, services.settings.probeHost);
+    this._developerPageUrl = new URL(services.settings.developerPageUrl);
+  }
+
+  override initState(): void {
+    detached(this.checkNet());
+    detached(this._loadData());
+    detached(this.initialization());
+  }
+
+  async checkNet(): Promise<void> {
+    const result = await this._connection.checkInternetAvailability();
+    this.setState(() => {
+      this._isOnline = result;
+    });
+  }
+
+  /** Reads the saved progress; a value of the wrong kind stops the read at its key. */
+  async _loadData(): Promise<void> {
+    const store = this.services.keyValueStore;
+    const [rowIndex, imagePath] = await Promise.allSettled([
+      store.getInt(ROW_INDEX_KEY),
+      store.getText(IMAGE_PATH_KEY),
+    ]);
+    this.setState(() => {
+      if (rowIndex.status === 'rejected') throw rowIndex.reason;
+      this._savedRowIndex = rowIndex.value ?? 0n;
+      if (imagePath.status === 'rejected') throw imagePath.reason;
+      this._savedImagePath = imagePath.value ?? FIRST_PICTURE;
+    });
+  }
+
+  /** The ad set-up: issued at once, waits for nothing; the service reports back through the callback. */
+  async initialization(): Promise<void> {
+    const { ads, settings } = this.services;
+    ads.setTesting(false);
+    ads.setSafeArea(true);
+    ads.initialize(settings.adAppKey, AD_KINDS, (errors) => {
+      for (const error of errors) console.log(error.description);
+      console.log(`onInitializationFinished: errors - ${errors.length}`);
+    });
+  }
+
+  _launchUrl(): Promise<void> {
+    return launchUrl(this.services.linkOpener, this._developerPageUrl);
+  }
+
+  /** "New Game": the game from its first row and picture, behind the ad and connectivity gates. */
+  async newGame(): Promise<void> {
+    if (!(await this.interstitialGate())) return;
+    if (this._isOnline === true) {
+      this.context.push('Game', { rowIndex: '0', imagePath: FIRST_PICTURE });
+    } else {
+      this.offline();
+    }
+  }
+
+  /** "Continue Game": as "New Game", from the progress a fresh read of the store finds. */
+  async continueGame(): Promise<void> {
+    if (!(await this.interstitialGate())) return;
+    const read = this._loadData();
+    if (this._isOnline === true) {
+      // A failed read leaves the values of the last read that succeeded.
+      await read.catch(reportFailure);
+      this.context.push('Game', { rowIndex: this._savedRowIndex.toString(), imagePath: this._savedImagePath });
+    } else {
+      detached(read);
+      this.offline();
+    }
+  }
+
+  launchDeveloperPage(): void {
+    detached(this._launchUrl());
+  }
+
+  openPrivacyPolicy(): void {
+    this.context.push('PrivacyPolicy');
+  }
+
+  /**
+   * Both game buttons start here: with the ad service ready they ask for an interstitial and a fresh
+   * check (for later presses) and go on; otherwise they set the ads up again and show the notice.
+   */
+  private async interstitialGate(): Promise<boolean> {
+    const { ads } = this.services;
+    if (await ads.isInitialized('interstitial')) {
+      detached(ads.show('interstitial', 'default'));
+      detached(this.checkNet());
+      return true;
+    }
+    detached(this.initialization());
+    detached(this.checkNet());
+    this._internetDialog.showInternetDialog(this.context);
+    return false;
+  }
+
+  private offline(): void {
+    detached(this.checkNet());
+    this._internetDialog.showInternetDialog(this.context);
+  }
+}
