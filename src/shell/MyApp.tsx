@@ -27,7 +27,7 @@ export function MyApp({ services }: { readonly services: Services }) {
   useEffect(
     () =>
       installBackAction({
-        depth: () => dialogs.size + (navigation.isReady() ? (navigation.getRootState().index ?? 0) : 0),
+        depth: () => dialogs.size + (navigation.isReady() ? (navigation.getRootState()?.index ?? 0) : 0),
         back: () => {
           if (dialogs.closeTop()) return true;
           if (!navigation.isReady() || !navigation.canGoBack()) return false;
