@@ -4,7 +4,7 @@ import { createKeyValueStore } from './index';
 import { WrongKindError } from './types';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 const INT64_MIN = -(2n ** 63n);

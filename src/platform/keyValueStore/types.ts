@@ -19,5 +19,5 @@ export interface KeyValueStore {
   /** The text under `key`; undefined when the key is missing; WrongKindError otherwise. */
   getText(key: string): Promise<string | undefined>;
   /** Writes all entries in one operation: either all of them land or none does. */
-  setMany(entries: ReadonlyArray<readonly [key: string, value: StoredValue]>): Promise<void>;
+  setMany(entries: readonly (readonly [key: string, value: StoredValue])[]): Promise<void>;
 }
