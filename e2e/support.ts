@@ -37,6 +37,10 @@ export interface AppSession {
   setConnectivity(connectivity: Connectivity): void;
   /** Addresses the app asked the system to open outside it. */
   readonly openedLinks: string[];
+  /** Resolves once `count` connectivity lookups have been answered since the page opened. */
+  lookupsAnswered(count: number): Promise<void>;
+  /** How many connectivity lookups have been answered so far. */
+  answeredLookups(): number;
 }
 
 export interface AppOptions {
@@ -57,6 +61,15 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   });
   let connectivity: Connectivity = options.connectivity ?? 'online';
   const openedLinks: string[] = [];
+  let answered = 0;
+  const waiting: { count: number; done: () => void }[] = [];
+  const lookupAnswered = () => {
+    answered += 1;
+    for (const waiter of waiting.filter((w) => w.count <= answered)) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.done();
+    }
+  };
   const base = process.env.E2E_BASE_URL ?? '';
 
   await context.route('**/*', async (route: Route) => {
@@ -72,6 +85,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     if (url.startsWith('https://cloudflare-dns.com/dns-query')) {
       if (connectivity === 'offline') {
         await route.abort('internetdisconnected');
+        lookupAnswered();
         return;
       }
       const answer = connectivity === 'online' ? [{ name: 'example.com', type: 1, TTL: 60, data: PROBE_ADDRESS }] : [];
@@ -80,6 +94,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
         headers: { 'access-control-allow-origin': '*', 'content-type': 'application/dns-json' },
         body: JSON.stringify({ Status: 0, Answer: answer }),
       });
+      lookupAnswered();
       return;
     }
     // Anything else would leave the machine: an outside link the app opened, say.
@@ -95,6 +110,12 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     openedLinks,
     setConnectivity: (next) => {
       connectivity = next;
+    },
+    answeredLookups: () => answered,
+    lookupsAnswered: async (count) => {
+      if (answered < count) await new Promise<void>((done) => waiting.push({ count, done }));
+      // Let the app take the answer in before the test acts on it.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     },
   };
 }

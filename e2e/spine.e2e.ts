@@ -1,0 +1,106 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshotPath, storyText } from './support';
+
+const NOTICE = 'Internet connection required';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** "New Game" or "Continue Game", then the test interstitial closed. */
+async function openGame(page: Page, name: 'New Game' | 'Continue Game') {
+  await button(page, name).tap();
+  await page.getByText('Test interstitial').waitFor();
+  await page.getByTestId('test-ad-close').tap();
+  await page.getByText('Test interstitial').waitFor({ state: 'detached' });
+}
+
+/** A story of plain rows "Row 1", "Row 2", ... and a last ending row. */
+function plainStory(rows: number): string {
+  const blank = new Array(22).fill('').join(',');
+  const lines = Array.from({ length: rows }, (_, i) => `"Row ${i + 1}",${blank},`);
+  lines.push(`"The end",${blank},end`);
+  return lines.join('\r\n') + '\r\n';
+}
+
+describe('the main menu', () => {
+  it('shows the notice when offline, closed by OK and by a tap outside', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser, { connectivity: 'offline' });
+    await lookupsAnswered(1);
+    await page.screenshot({ path: screenshotPath('menu') });
+    await button(page, 'New Game').tap();
+    await page.getByText(NOTICE).waitFor();
+    await button(page, 'OK').tap();
+    await page.getByText(NOTICE).waitFor({ state: 'detached' });
+
+    await button(page, 'Continue Game').tap();
+    await page.getByText(NOTICE).waitFor();
+    await page.mouse.click(10, 10);
+    await page.getByText(NOTICE).waitFor({ state: 'detached' });
+    await expect(storyText(page).count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('the game screen', () => {
+  it('opens at the first row over the first picture, advances, saves and resumes after a reload', async () => {
+    const { page, context, lookupsAnswered, answeredLookups } = await openApp(browser);
+    await lookupsAnswered(1);
+    await openGame(page, 'New Game');
+    await expect(storyText(page).textContent()).resolves.toMatch(/^The moon rose round and silver/);
+    await expect(page.getByTestId('story-picture').getAttribute('aria-label')).resolves.toBe(
+      'assets/images/01.jpg',
+    );
+    await page.screenshot({ path: screenshotPath('game') });
+
+    await button(page, 'OK').tap();
+    await expect(storyText(page).textContent()).resolves.toMatch(/^In the lending library/);
+
+    await page.reload();
+    await lookupsAnswered(answeredLookups() + 1);
+    await openGame(page, 'Continue Game');
+    await expect(storyText(page).textContent()).resolves.toMatch(/^In the lending library/);
+    await context.close();
+  });
+
+  it('hides and shows its panel, and the browser back returns to the menu', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser);
+    await lookupsAnswered(1);
+    await openGame(page, 'New Game');
+    await button(page, 'Hide').tap();
+    await button(page, 'Show').waitFor();
+    await expect(storyText(page).count()).resolves.toBe(0);
+    await expect(page.getByTestId('test-banner').count()).resolves.toBe(0);
+    await button(page, 'Show').tap();
+    await storyText(page).waitFor();
+
+    await page.goBack();
+    await button(page, 'New Game').waitFor();
+    await expect(storyText(page).count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('moves exactly one row per tap under quick taps, and resumes at the last one', async () => {
+    const { page, context, lookupsAnswered, answeredLookups } = await openApp(browser, {
+      story: plainStory(40),
+    });
+    await lookupsAnswered(1);
+    await openGame(page, 'New Game');
+    await expect(storyText(page).textContent()).resolves.toBe('Row 1');
+    for (let tap = 0; tap < 30; tap += 1) await button(page, 'OK').tap();
+    await expect(storyText(page).textContent()).resolves.toBe('Row 31');
+
+    await page.reload();
+    await lookupsAnswered(answeredLookups() + 1);
+    await openGame(page, 'Continue Game');
+    await expect(storyText(page).textContent()).resolves.toBe('Row 31');
+    await context.close();
+  });
+});
