@@ -196,7 +196,8 @@ function hexOf(raw: string, from: number, to: number, negative: boolean): bigint
 function realOf(raw: string, from: number, body: number, to: number): number | undefined {
   const rest = to - body;
   if (rest === 3 && raw.startsWith('NaN', body)) return NaN;
-  if (rest === 8 && raw.startsWith('Infinity', body)) return raw.charCodeAt(from) === MINUS ? -Infinity : Infinity;
+  if (rest === 8 && raw.startsWith('Infinity', body))
+    return raw.charCodeAt(from) === MINUS ? -Infinity : Infinity;
 
   let i = body;
   let mantissaDigits = 0;
