@@ -1,5 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import { button, openGame } from './story';
 import { launchBrowser, openApp, screenshotPath, storyText } from './support';
 
 const NOTICE = 'Internet connection required';
@@ -11,16 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** "New Game" or "Continue Game", then the test interstitial closed. */
-async function openGame(page: Page, name: 'New Game' | 'Continue Game') {
-  await button(page, name).tap();
-  await page.getByText('Test interstitial').waitFor();
-  await page.getByTestId('test-ad-close').tap();
-  await page.getByText('Test interstitial').waitFor({ state: 'detached' });
-}
 
 /** A story of plain rows "Row 1", "Row 2", ... and a last ending row. */
 function plainStory(rows: number): string {

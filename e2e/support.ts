@@ -129,3 +129,12 @@ export function screenshotPath(name: string): string {
 export function storyText(page: Page) {
   return page.getByTestId('story-text');
 }
+
+/** Waits until `check` holds, polling; fails after `timeout` milliseconds. */
+export async function until(check: () => boolean, timeout = 5000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for a condition');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}

@@ -1,0 +1,54 @@
+import type { Browser } from 'playwright-core';
+
+import { advance, button, choose, openGame, picture } from './story';
+import { launchBrowser, openApp, storyText } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('choices and the rewarded continuation', () => {
+  it('jumps to the row and picture an answer and then an option name, after the video', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser);
+    await lookupsAnswered(1);
+    await openGame(page, 'New Game');
+    await advance(page, 3);
+    await button(page, 'OK').tap();
+    await page.getByText('Where should Wren begin?').waitFor();
+    await choose(page, 'Hurry to the lighthouse');
+    await expect(storyText(page).textContent()).resolves.toMatch(/^The quickest way to Gull Point/);
+    await expect(picture(page)).resolves.toBe('assets/images/02.jpg');
+
+    await advance(page, 3);
+    await button(page, 'OK').tap();
+    await choose(page, 'Keep to the shore road');
+    await expect(storyText(page).textContent()).resolves.toMatch(/^Gull Point lighthouse stood tall/);
+    await expect(picture(page)).resolves.toBe('assets/images/03.jpg');
+    await context.close();
+  }, 90000);
+
+  it('closes a choice dialog on the back action without a pick', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser);
+    await lookupsAnswered(1);
+    await openGame(page, 'New Game');
+    await advance(page, 3);
+    await button(page, 'OK').tap();
+    await page.getByText('Where should Wren begin?').waitFor();
+    await page.mouse.click(10, 10);
+    await expect(page.getByText('Where should Wren begin?').count()).resolves.toBe(1);
+
+    await page.goBack();
+    await page.getByText('Where should Wren begin?').waitFor({ state: 'detached' });
+    await expect(storyText(page).textContent()).resolves.toMatch(/^The lighthouse on Gull Point/);
+    await button(page, 'OK').tap();
+    await page.getByText('Where should Wren begin?').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Where should Wren begin?').waitFor({ state: 'detached' });
+    await expect(button(page, 'Yes').count()).resolves.toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,47 @@
+import type { Browser } from 'playwright-core';
+
+import { advance, button, choose, openGame } from './story';
+import { launchBrowser, openApp, screenshotPath, storyText, until } from './support';
+
+const ENDING = /^What now\? Is this the end of the story/;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+it('leads from an ending to the other titles, opens one outside, and back shows the ending again', async () => {
+  const { page, context, lookupsAnswered, openedLinks } = await openApp(browser);
+  await lookupsAnswered(1);
+  await openGame(page, 'New Game');
+  await advance(page, 3);
+  await button(page, 'OK').tap();
+  await choose(page, "Search the library's sea shelf");
+  await advance(page, 4);
+  await button(page, 'OK').tap();
+  await choose(page, 'Go home and sleep on it');
+  await advance(page, 2);
+  const endingRow = await storyText(page).textContent();
+
+  await button(page, 'OK').tap();
+  await page.getByText(ENDING).waitFor();
+  await page.mouse.click(10, 10);
+  await page.getByText(ENDING).waitFor({ state: 'detached' });
+  await button(page, 'OK').tap();
+  await button(page, 'OK').tap();
+
+  await button(page, 'The Lanternkeeper').waitFor();
+  await page.screenshot({ path: screenshotPath('other-apps'), fullPage: true });
+  await button(page, 'Ink and Ember').tap();
+  await until(() => openedLinks.some((link) => link.includes('title2')));
+  expect(openedLinks.filter((link) => link.includes('title'))).toHaveLength(1);
+
+  await page.goBack();
+  await expect(storyText(page).textContent()).resolves.toBe(endingRow);
+  await button(page, 'OK').tap();
+  await page.getByText(ENDING).waitFor();
+  await context.close();
+}, 90000);
