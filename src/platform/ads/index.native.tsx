@@ -1,0 +1,112 @@
+import Appodeal, {
+  AppodealAdType,
+  AppodealBanner,
+  AppodealRewardedEvents,
+  AppodealSdkEvents,
+} from 'react-native-appodeal';
+
+import type { AdKind, Ads, AdSetupError, RewardedVideoFinished } from './types';
+
+// react-native-appodeal has no web implementation (importing it there crashes), so it is imported
+// from this file only.
+
+const AD_TYPES: Readonly<Record<AdKind, AppodealAdType>> = {
+  interstitial: AppodealAdType.INTERSTITIAL,
+  rewardedVideo: AppodealAdType.REWARDED_VIDEO,
+  banner: AppodealAdType.BANNER,
+};
+
+const APP_KEY = /^[0-9a-f]{48}$/;
+
+/** What is wrong with `appKey`, or undefined when it has the form Appodeal issues. */
+function appKeyProblem(appKey: string): string | undefined {
+  if (appKey === '') return 'The Appodeal app key is missing: set FABLEWICK_APPODEAL_APP_KEY for the build';
+  if (!APP_KEY.test(appKey)) {
+    return `The Appodeal app key is malformed: expected 48 lowercase hexadecimal characters, got ${appKey.length} characters`;
+  }
+  return undefined;
+}
+
+/** The reward as the native side reports it: a number on both platforms, but trust nothing. */
+function rewardOf(event: unknown): { amount: number; name: string } {
+  const { amount, currency } = (typeof event === 'object' && event !== null ? event : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    amount: typeof amount === 'number' ? amount : Number(amount),
+    name: typeof currency === 'string' ? currency : '',
+  };
+}
+
+/**
+ * The Appodeal client on Android and iOS.
+ *
+ * - The library reports no set-up errors: its "initialized" event carries nothing. The app's own
+ *   check of the app key is the one error source; a bad key is reported and never given to the SDK.
+ * - The library has no safe-area setting: on Android its initialize always turns the SDK's
+ *   setUseSafeArea on, and iOS has no such switch, so setSafeArea does nothing.
+ * - Full-screen ads are native windows of the SDK, so Overlay draws nothing.
+ */
+export function createAds(): Ads {
+  const setupsInFlight: ((errors: AdSetupError[]) => void)[] = [];
+  let listeningForSetup = false;
+  let reward: { readonly callback: RewardedVideoFinished } | undefined;
+  let listeningForReward = false;
+
+  return {
+    setTesting: (on) => Appodeal.setTesting(on),
+
+    setSafeArea: () => {},
+
+    initialize(appKey, kinds, onFinished) {
+      const problem = appKeyProblem(appKey);
+      if (problem !== undefined) {
+        setTimeout(() => onFinished([{ description: problem }]), 0);
+        return;
+      }
+      // One listener for the life of the app: every set-up in flight ends with the next event.
+      if (!listeningForSetup) {
+        listeningForSetup = true;
+        Appodeal.addEventListener(AppodealSdkEvents.INITIALIZED, () => {
+          for (const finished of setupsInFlight.splice(0)) finished([]);
+        });
+      }
+      setupsInFlight.push(onFinished);
+      Appodeal.initialize(
+        appKey,
+        kinds.reduce((mask, kind) => mask | AD_TYPES[kind], AppodealAdType.NONE),
+      );
+    },
+
+    isInitialized: (kind) => new Promise((resolve) => resolve(Appodeal.isInitialized(AD_TYPES[kind]))),
+
+    show: (kind, placement) =>
+      new Promise((resolve) => {
+        if (!Appodeal.canShow(AD_TYPES[kind], placement)) return resolve(false);
+        Appodeal.show(AD_TYPES[kind], placement);
+        resolve(true);
+      }),
+
+    onRewardedVideoFinished(callback) {
+      if (!listeningForReward) {
+        listeningForReward = true;
+        Appodeal.addEventListener(AppodealRewardedEvents.REWARD, (event: unknown) => {
+          const { amount, name } = rewardOf(event);
+          reward?.callback(amount, name);
+        });
+      }
+      const registration = { callback };
+      reward = registration;
+      return () => {
+        if (reward === registration) reward = undefined;
+      };
+    },
+
+    Banner: ({ placement }) => (
+      <AppodealBanner adSize="phone" placement={placement} style={{ width: 320, height: 50 }} />
+    ),
+
+    Overlay: () => null,
+  };
+}
