@@ -6,7 +6,7 @@ import type { StoryScript } from './checkStory';
 import { rawCells } from './rawCells';
 
 /** The script's bytes as the game decodes them: invalid UTF-8 becomes U+FFFD, never a failure. */
-export function decodeScript(bytes: Uint8Array): string {
+function decodeScript(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
 }
 

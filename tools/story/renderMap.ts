@@ -1,6 +1,6 @@
 import ELK, { type ElkExtendedEdge, type ElkNode } from 'elkjs/lib/elk.bundled.js';
 
-import type { Box, BoxKind, StoryGraph } from './storyGraph';
+import type { Arrow, Box, BoxKind, StoryGraph } from './storyGraph';
 
 const FONT = 'DejaVu Sans, Verdana, Arial, sans-serif';
 const TEXT_SIZE = 13;
@@ -40,7 +40,10 @@ const LEGEND: readonly [string, Look][] = [
 ];
 
 function lookOf(box: Box): Look {
-  if (!box.reachable) return { ...UNREACHABLE, radius: LOOKS[box.kind].radius, tag: 'unreachable' };
+  if (!box.reachable) {
+    const { radius, tag } = LOOKS[box.kind];
+    return { ...UNREACHABLE, radius, tag: tag === undefined ? 'unreachable' : `${tag}, unreachable` };
+  }
   return LOOKS[box.kind];
 }
 
@@ -135,7 +138,11 @@ export async function renderMap(graph: StoryGraph): Promise<string> {
     legend(),
     `<g transform="translate(0,${LEGEND_HEIGHT})">`,
   ];
-  for (const edge of layout.edges ?? []) parts.push(drawArrow(edge, graph));
+  const arrowsById = new Map(graph.arrows.map((arrow) => [arrow.id, arrow]));
+  for (const edge of layout.edges ?? []) {
+    const arrow = arrowsById.get(edge.id);
+    if (arrow !== undefined) parts.push(drawArrow(edge, arrow));
+  }
   for (const node of layout.children ?? []) {
     const box = boxesById.get(node.id);
     const lines = texts.get(node.id);
@@ -185,13 +192,12 @@ function drawBox(node: ElkNode, box: Box, text: { title: string; lines: string[]
   return out.join('');
 }
 
-function drawArrow(edge: ElkExtendedEdge, graph: StoryGraph): string {
-  const arrow = graph.arrows.find((a) => a.id === edge.id);
+function drawArrow(edge: ElkExtendedEdge, arrow: Arrow): string {
   const points = (edge.sections ?? []).flatMap((s) => [s.startPoint, ...(s.bendPoints ?? []), s.endPoint]);
   const d = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x},${p.y}`).join(' ');
-  const dashed = arrow?.label === undefined ? ' stroke-dasharray="3 3"' : '';
+  const dashed = arrow.label === undefined ? ' stroke-dasharray="3 3"' : '';
   const out = [
-    `<g class="arrow" data-from="${arrow?.from ?? ''}" data-to="${arrow?.to ?? ''}">`,
+    `<g class="arrow" data-from="${arrow.from}" data-to="${arrow.to}">`,
     `<path d="${d}" fill="none" stroke="#4a5563" stroke-width="1.3"${dashed} marker-end="url(#head)"/>`,
   ];
   for (const label of edge.labels ?? []) {

@@ -68,9 +68,9 @@ async function writeMap(script: StoryScript, out: string, cwd: string, output: C
     await mkdir(path.dirname(path.resolve(cwd, base)), { recursive: true });
     await writeFile(path.resolve(cwd, `${base}.svg`), svg);
     output.out(`wrote ${base}.svg: ${graph.boxes.length} boxes, ${graph.arrows.length} arrows\n`);
-    const png = await svgToPng(svg);
-    if (png === undefined) {
-      output.out('no PNG: the SVG converter cannot load on this machine\n');
+    const png = svgToPng(svg);
+    if (typeof png === 'string') {
+      output.out(`no PNG: the SVG converter cannot load here (${png})\n`);
     } else {
       await writeFile(path.resolve(cwd, `${base}.png`), png);
       output.out(`wrote ${base}.png\n`);

@@ -1,0 +1,227 @@
+import { type ColumnRole, parseStoryScript } from '../../src/story';
+import { type CheckReport, type FindingKind, type Severity, checkStory } from './checkStory';
+import { rawCells } from './rawCells';
+import { line, script } from './testing/storyCsv';
+
+function check(text: string, pictures: readonly string[] = ['01.jpg']): CheckReport {
+  return checkStory({
+    rows: parseStoryScript(text),
+    written: rawCells(text),
+    pictures: new Set(pictures),
+    picturesDir: 'assets/images',
+  });
+}
+
+const plain = (text = '"On we go."') => line({ storyText: text });
+const ending = line({ storyText: '"The end."', endingMarker: 'x' });
+// Both answers lead to row 2.
+const answerRow = (cells: Partial<Record<ColumnRole, string>> = {}) =>
+  line({
+    storyText: '"A fork in the road."',
+    prompt: '"Which way?"',
+    answer1Target: '2',
+    answer1Label: '"Left"',
+    answer1Picture: '01.jpg',
+    answer2Target: '2',
+    answer2Label: '"Right"',
+    answer2Picture: '01.jpg',
+    ...cells,
+  });
+const optionRow = (cells: Partial<Record<ColumnRole, string>> = {}) =>
+  line({
+    storyText: '"Three doors."',
+    prompt: '"Which door?"',
+    option1Label: '"The red door"',
+    option1Target: '2',
+    option1Picture: '01.jpg',
+    ...cells,
+  });
+
+interface Expected {
+  readonly kind: FindingKind;
+  readonly severity: Severity;
+  readonly row: number;
+  readonly role?: ColumnRole;
+  readonly lastRow?: number;
+}
+
+const finding = (severity: Severity, kind: FindingKind, row: number, role?: ColumnRole): Expected => ({
+  kind,
+  severity,
+  row,
+  ...(role === undefined ? {} : { role }),
+});
+const error = (kind: FindingKind, row: number, role?: ColumnRole) => finding('error', kind, row, role);
+const warning = (kind: FindingKind, row: number, role?: ColumnRole) => finding('warning', kind, row, role);
+
+describe('checkStory finds each fault where the author wrote it', () => {
+  it.each<[string, string, Expected[], RegExp]>([
+    [
+      'a reachable row too short for "OK"',
+      script(plain(), line({ storyText: '"Cut"' }, 5)),
+      [error('short-row', 2, 'answer2Label')],
+      /5 of the 24 cells.*19 more commas/,
+    ],
+    [
+      'an empty line the story runs into',
+      script(plain(), '', ending),
+      [error('short-row', 2, 'prompt'), warning('unreachable', 3)],
+      /empty line/,
+    ],
+    ['an empty file', '', [error('short-row', 1)], /no rows/],
+    [
+      'story text that converts to a number',
+      script(line({ storyText: '42', endingMarker: 'x' })),
+      [error('shown-number', 1, 'storyText')],
+      /in quotes: "42"/,
+    ],
+    [
+      'a prompt that converts to a number',
+      script(answerRow({ prompt: '7' }), ending),
+      [error('shown-number', 1, 'prompt')],
+      /written 7 without quotes/,
+    ],
+    [
+      'an option label that converts to a number',
+      script(optionRow({ option1Label: ' 0x1A ' }), ending),
+      [error('shown-number', 1, 'option1Label')],
+      /in quotes: "0x1A"/,
+    ],
+    [
+      'an empty picture',
+      script(answerRow({ answer1Picture: '' }), ending),
+      [error('picture-missing', 1, 'answer1Picture')],
+      /"Left" is empty/,
+    ],
+    [
+      'a picture written as a number',
+      script(answerRow({ answer2Picture: '01' }), ending),
+      [error('picture-not-text', 1, 'answer2Picture')],
+      /file name: 01\.jpg/,
+    ],
+    [
+      'a picture with no file',
+      script(optionRow({ option1Picture: '02.jpg' }), ending),
+      [error('picture-not-found', 1, 'option1Picture')],
+      /no picture "02\.jpg" in assets\/images/,
+    ],
+    [
+      'an empty target',
+      script(answerRow({ answer1Target: '' }), ending),
+      [error('target-missing', 1, 'answer1Target')],
+      /target of the choice "Left" is empty/,
+    ],
+    [
+      'a target written in quotes',
+      script(answerRow({ answer2Target: '"2"' }), ending),
+      [error('target-not-whole', 1, 'answer2Target')],
+      /without quotes: 2\./,
+    ],
+    [
+      'a target written as a decimal',
+      script(optionRow({ option1Target: '2.0' }), ending),
+      [error('target-not-whole', 1, 'option1Target'), warning('unreachable', 2)],
+      /written 2\.0.*Write it as 2\./,
+    ],
+    [
+      'a target that is no number at all',
+      script(answerRow({ answer1Target: 'north' }), ending),
+      [error('target-not-whole', 1, 'answer1Target')],
+      /"north" is not a row number/,
+    ],
+    [
+      'a target of 0',
+      script(answerRow({ answer1Target: '0' }), ending),
+      [error('target-not-positive', 1, 'answer1Target')],
+      /start at 1/,
+    ],
+    [
+      'a target past the last row',
+      script(answerRow({ answer2Target: '9' }), ending),
+      [error('target-past-end', 1, 'answer2Target')],
+      /has 2 rows; there is no row 9/,
+    ],
+    [
+      'a plain last row',
+      script(plain(), plain()),
+      [error('stuck-last-row', 2, 'endingMarker')],
+      /last row and a plain one/,
+    ],
+    [
+      'rows no player reaches',
+      script(ending, plain(), plain()),
+      [{ ...warning('unreachable', 2), lastRow: 3 }],
+      /reach these rows/,
+    ],
+    [
+      'an empty answer label',
+      script(answerRow({ answer2Label: '' }), ending),
+      [warning('empty-label', 1, 'answer2Label')],
+      /shows no text/,
+    ],
+    [
+      'an option row with no prompt',
+      script(optionRow({ prompt: '' }), ending),
+      [warning('empty-prompt', 1, 'prompt')],
+      /asks no question/,
+    ],
+    [
+      'a quoted target on a row that offers no choice',
+      script(line({ storyText: '"Fin."', answer1Target: '"3"', endingMarker: 'x' })),
+      [warning('kind', 1, 'answer1Target')],
+      /without quotes: 3\./,
+    ],
+    [
+      'a number label on a row no player reaches',
+      script(ending, optionRow({ option1Label: '42' })),
+      [warning('unreachable', 2), warning('kind', 2, 'option1Label')],
+      /reach this row/,
+    ],
+  ])('%s', (_name, text, expected, message) => {
+    const { findings } = check(text);
+    expect(findings).toEqual(expected.map((e) => expect.objectContaining(e)));
+    expect(findings[0]?.message).toMatch(message);
+  });
+
+  it.each([
+    ['spaces around the name', '" 01.jpg"', /Remove the spaces around it: 01\.jpg/],
+    ['other capitals', '01.JPG', /named 01\.jpg; capitals must match/],
+    ['no extension', '"01"', /Did you mean 01\.jpg\?/],
+  ])('says how to fix a picture name with %s', (_name, cell, hint) => {
+    const [finding] = check(script(answerRow({ answer1Picture: cell }), ending)).findings;
+    expect(finding).toMatchObject({ kind: 'picture-not-found', role: 'answer1Picture' });
+    expect(finding?.message).toMatch(hint);
+  });
+
+  it('reports every bad cell of one choice, not only the first the game trips on', () => {
+    const { findings } = check(script(answerRow({ answer1Picture: '7', answer1Target: '"x"' }), ending));
+    expect(findings.map((f) => [f.kind, f.role])).toEqual([
+      ['target-not-whole', 'answer1Target'],
+      ['picture-not-text', 'answer1Picture'],
+    ]);
+  });
+
+  it('follows an option with an empty label but passes over spare option slots', () => {
+    const text = script(
+      optionRow({ option2Label: '', option2Target: '3', option2Picture: '01.jpg' }),
+      ending,
+      line({ storyText: '"A hidden way."', endingMarker: 'x' }),
+    );
+    const { findings, summary } = check(text);
+    expect(findings).toEqual([expect.objectContaining(warning('empty-label', 1, 'option2Label'))]);
+    expect(summary).toEqual({ rows: 3, reachableRows: 3, endings: 2, choices: 2, errors: 0, warnings: 1 });
+  });
+
+  it('counts what a player can reach in the summary, and nothing else', () => {
+    const text = script(
+      plain(),
+      answerRow({ answer1Target: '3', answer2Target: '4' }),
+      ending,
+      ending,
+      ending,
+    );
+    const { findings, summary } = check(text);
+    expect(findings.map((f) => [f.kind, f.row])).toEqual([['unreachable', 5]]);
+    expect(summary).toEqual({ rows: 5, reachableRows: 4, endings: 2, choices: 2, errors: 0, warnings: 1 });
+  });
+});
