@@ -1,0 +1,268 @@
+import { INTERNET_REQUIRED } from '../shell/InternetDialogHandler';
+import { fakeServices } from '../test/fakeServices';
+import { NO_ADDRESS, OFFLINE, ONLINE } from '../test/FakeHostResolver';
+import { settle } from '../test/Held';
+import { RecordingScreenContext } from '../test/RecordingScreenContext';
+import { startGame } from '../test/startGame';
+import { scriptRow, storyScript, type RowCells } from '../test/storyScript';
+import { ENDING_TEXT, _GameState, STORY_SCRIPT } from './GameState';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const PLAIN = storyScript('First row', 'Second row', 'Third row');
+
+describe('starting the screen', () => {
+  it('copies the start values, starts the check and the script read in that order and registers for rewards', () => {
+    const services = fakeServices();
+    services.hostResolver.hold();
+    services.textAssets.hold();
+    const state = new _GameState(
+      { rowIndex: 4n, imagePath: 'assets/images/03.jpg' },
+      services,
+      new RecordingScreenContext(),
+    );
+    const checkNet = jest.spyOn(state, 'checkNet');
+    const loadCSV = jest.spyOn(state, '_loadCSV');
+
+    state.initState();
+
+    expect(checkNet.mock.invocationCallOrder[0]).toBeLessThan(loadCSV.mock.invocationCallOrder[0] ?? 0);
+    expect(services.textAssets.reads).toEqual([STORY_SCRIPT]);
+    expect(services.ads.rewarded).toBe(state.onRewardedVideoFinished);
+    expect([state._rowIndex, state._imagePath, state._panelVisible]).toEqual([
+      4n,
+      'assets/images/03.jpg',
+      true,
+    ]);
+    expect([state._rows, state.storyText, state._choice, state._isOnline]).toEqual([
+      [['']],
+      '',
+      0,
+      undefined,
+    ]);
+  });
+
+  it('shows the start row once the script has been read, without comparing the index with it', async () => {
+    const { state } = await startGame(PLAIN, { rowIndex: 1n });
+    expect(state.storyText).toBe('Second row');
+    const beyond = await startGame(PLAIN, { rowIndex: 3n });
+    expect([beyond.state._rowIndex, beyond.state.storyText]).toEqual([3n, '']);
+  });
+
+  it('keeps the placeholder when the script cannot be read', async () => {
+    const { state } = await startGame(undefined);
+    expect([state._rows, state.storyText]).toEqual([[['']], '']);
+    expect(log).toHaveBeenCalledWith(`No asset ${STORY_SCRIPT}`);
+  });
+});
+
+type Outcome = 'ending' | 'option dialog' | 'answer dialog' | 'advance';
+
+describe('"OK" on a row', () => {
+  it.each<[string, RowCells, Outcome]>([
+    ['an ending marker holding a number', { endingMarker: '1' }, 'ending'],
+    ['an ending marker holding a space', { endingMarker: ' ' }, 'ending'],
+    ['an ending marker and options', { endingMarker: 'end', option1Label: 'Run', prompt: 'Now?' }, 'ending'],
+    ['an option 1 label and no prompt', { option1Label: 'Run' }, 'option dialog'],
+    ['an option 1 label and a prompt', { option1Label: 'Run', prompt: 'Now?' }, 'option dialog'],
+    ['an option 1 label holding a number', { option1Label: '3' }, 'option dialog'],
+    ['options 2 to 5 but no option 1 label', { option2Label: 'Run', option5Label: 'Hide' }, 'advance'],
+    ['a prompt only', { prompt: 'Stay?' }, 'answer dialog'],
+    ['a prompt of one space', { prompt: ' ' }, 'answer dialog'],
+    ['answers but no prompt', { answer1Label: 'Yes', answer2Label: 'No' }, 'advance'],
+    ['none of these', {}, 'advance'],
+  ])('with %s: %s', async (_case, cells, outcome) => {
+    const { context, services, state } = await startGame(
+      storyScript({ storyText: 'Here', ...cells }, 'Next'),
+    );
+    state.ok();
+
+    const dialog = context.top;
+    const seen: Outcome =
+      dialog?.content === ENDING_TEXT
+        ? 'ending'
+        : dialog?.actions.length === 5
+          ? 'option dialog'
+          : dialog?.actions.length === 2
+            ? 'answer dialog'
+            : 'advance';
+    expect(seen).toBe(outcome);
+    expect(state._rowIndex).toBe(outcome === 'advance' ? 1n : 0n);
+    expect(services.keyValueStore.writes).toHaveLength(outcome === 'advance' ? 1 : 0);
+  });
+
+  it('starts a check on every tap', async () => {
+    const { services, state } = await startGame(PLAIN);
+    state.ok();
+    state.ok();
+    expect(services.hostResolver.hosts).toHaveLength(3);
+  });
+
+  it.each([
+    ['before the first check has completed', undefined],
+    ['offline', OFFLINE],
+    ['after an answer without an address', NO_ADDRESS],
+  ])('%s shows the connectivity notice and does nothing else', async (_case, answer) => {
+    const services = fakeServices();
+    if (answer === undefined) services.hostResolver.hold();
+    else services.hostResolver.answer = answer;
+    const { context, state } = await startGame(PLAIN, { services });
+
+    state.ok();
+
+    expect(context.contents).toEqual([INTERNET_REQUIRED]);
+    expect([state._rowIndex, services.keyValueStore.writes]).toEqual([0n, []]);
+  });
+
+  it.each([
+    ['losing the connection', ONLINE, OFFLINE, [1n, 1n]],
+    ['regaining the connection', OFFLINE, ONLINE, [0n, 1n]],
+  ])(
+    'decides on the result stored before the tap: %s shows one tap late',
+    async (_case, before, after, rows) => {
+      const services = fakeServices();
+      services.hostResolver.answer = before;
+      const { context, state } = await startGame(PLAIN, { services });
+      services.hostResolver.answer = after;
+
+      state.ok();
+      const first = state._rowIndex;
+      await settle();
+      context.dialogs.closeTop();
+      state.ok();
+
+      expect([first, state._rowIndex]).toEqual(rows);
+    },
+  );
+
+  it.each([
+    ['a row one cell short', storyScript(scriptRow({ storyText: 'Short' }, 23), 'Next'), 0n],
+    ['an index past the last row', PLAIN, 3n],
+    ['a negative index', PLAIN, -1n],
+    ['the placeholder row of a script that cannot be read', undefined, 0n],
+  ])('on %s stops at the lookup: no dialog, no move, no save', async (_case, script, rowIndex) => {
+    const { context, services, state } = await startGame(script, { rowIndex });
+
+    state.ok();
+    await settle();
+
+    expect([context.contents, state._rowIndex, services.keyValueStore.writes]).toEqual([[], rowIndex, []]);
+    expect(services.hostResolver.hosts).toHaveLength(2);
+  });
+
+  it('on the placeholder while the script is still being read does nothing beyond its check', async () => {
+    const services = fakeServices();
+    services.textAssets.hold();
+    const { context, state } = await startGame(PLAIN, { services });
+    expect(state._isOnline).toBe(true);
+
+    state.ok();
+
+    expect([context.contents, state._rowIndex, services.keyValueStore.writes]).toEqual([[], 0n, []]);
+    services.textAssets.release();
+    await settle();
+    expect(state.storyText).toBe('First row');
+  });
+});
+
+describe('moving on and saving', () => {
+  it('writes the row reached and the picture in one multi-set', async () => {
+    const { services, state } = await startGame(PLAIN, { imagePath: 'assets/images/02.jpg' });
+    state.ok();
+    state.ok();
+    expect(services.keyValueStore.writes).toEqual([
+      [
+        ['listCount', 1n],
+        ['assetPath', 'assets/images/02.jpg'],
+      ],
+      [
+        ['listCount', 2n],
+        ['assetPath', 'assets/images/02.jpg'],
+      ],
+    ]);
+  });
+
+  it('stays on the last row and saves it again', async () => {
+    const { services, state } = await startGame(PLAIN, { rowIndex: 2n });
+    state.ok();
+    state.ok();
+    expect(state._rowIndex).toBe(2n);
+    expect(services.keyValueStore.writes.map((write) => write[0])).toEqual([
+      ['listCount', 2n],
+      ['listCount', 2n],
+    ]);
+  });
+
+  it('saves the values the state holds when it writes', async () => {
+    const { services, state } = await startGame(PLAIN);
+    state._rowIndex = 7n;
+    state._imagePath = 'assets/images/05.jpg';
+    await state._saveData();
+    expect(services.keyValueStore.writes).toEqual([
+      [
+        ['listCount', 7n],
+        ['assetPath', 'assets/images/05.jpg'],
+      ],
+    ]);
+  });
+
+  it('redraws once per move', async () => {
+    const { state } = await startGame(PLAIN);
+    const redraw = jest.fn();
+    state.subscribe(redraw);
+    state._nextCSV();
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Hide" and "Show"', () => {
+  it('switch the panel, each with a redraw', async () => {
+    const { state } = await startGame(PLAIN);
+    const redraw = jest.fn();
+    state.subscribe(redraw);
+    state._isVisible();
+    expect(state._panelVisible).toBe(false);
+    state._isVisible();
+    expect([state._panelVisible, redraw.mock.calls.length]).toEqual([true, 2]);
+  });
+});
+
+describe('ending notice', () => {
+  async function atEnding() {
+    const made = await startGame(storyScript({ storyText: 'The end', endingMarker: '1' }));
+    made.state.ok();
+    return made;
+  }
+
+  it('shows the ending text with one centred "OK" and closes on a tap outside', async () => {
+    const { context } = await atEnding();
+    expect(context.top).toEqual({
+      content: ENDING_TEXT,
+      actions: [{ label: 'OK', onPress: expect.any(Function) }],
+      actionsAlignment: 'center',
+      closesOnTapOutside: true,
+    });
+  });
+
+  it('"OK" closes the notice and opens the other-apps screen over the game', async () => {
+    const { context } = await atEnding();
+    context.press('OK');
+    expect([context.contents, context.pushed, context.screenPops]).toEqual([
+      [],
+      [{ screen: 'AppsWidget' }],
+      0,
+    ]);
+  });
+
+  it('back closes it and opens nothing; "OK" on the ending row shows it again', async () => {
+    const { context, state } = await atEnding();
+    context.back();
+    expect([context.contents, context.pushed]).toEqual([[], []]);
+    state.ok();
+    expect(context.contents).toEqual([ENDING_TEXT]);
+  });
+});
