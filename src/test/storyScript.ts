@@ -20,7 +20,7 @@ export function scriptRow(cells: RowCells, count = CELLS_PER_ROW): RawLine {
 
 function rawLine(line: ScriptLine): string {
   if (typeof line === 'string') return scriptRow({ storyText: line }).raw;
-  return 'raw' in line && typeof line.raw === 'string' ? line.raw : scriptRow(line).raw;
+  return 'raw' in line ? line.raw : scriptRow(line).raw;
 }
 
 /** A story script of these lines, each ended by CR LF. */
