@@ -172,31 +172,6 @@ describe('createAds on a device: rewarded video finished', () => {
     expect(sdk.addEventListener).toHaveBeenCalledTimes(1);
   });
 
-  it('withdraws a registration only while it is the current one', () => {
-    const ads = createAds();
-    const first = jest.fn();
-    const second = jest.fn();
-    const withdrawFirst = ads.onRewardedVideoFinished(first);
-    const withdrawSecond = ads.onRewardedVideoFinished(second);
-    withdrawFirst();
-    finished(1, 'reward');
-    expect(second).toHaveBeenCalledTimes(1);
-    withdrawSecond();
-    finished(1, 'reward');
-    expect(second).toHaveBeenCalledTimes(1);
-    expect(first).not.toHaveBeenCalled();
-  });
-
-  it('tells a second registration of the same callback apart from the first', () => {
-    const ads = createAds();
-    const callback = jest.fn();
-    const withdrawEarlier = ads.onRewardedVideoFinished(callback);
-    ads.onRewardedVideoFinished(callback);
-    withdrawEarlier();
-    finished(1, 'reward');
-    expect(callback).toHaveBeenCalledTimes(1);
-  });
-
   it.each([
     ['an amount sent as text', { amount: '2.5', currency: 'gems' }, [2.5, 'gems']],
     ['no currency', { amount: 1 }, [1, '']],

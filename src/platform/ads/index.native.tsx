@@ -5,7 +5,8 @@ import Appodeal, {
   AppodealSdkEvents,
 } from 'react-native-appodeal';
 
-import type { AdKind, Ads, AdSetupError, RewardedVideoFinished } from './types';
+import { createRewardSlot } from './rewardSlot';
+import type { AdKind, Ads, AdSetupError } from './types';
 
 // react-native-appodeal has no web implementation (importing it there crashes), so it is imported
 // from this file only.
@@ -51,7 +52,7 @@ function rewardOf(event: unknown): { amount: number; name: string } {
 export function createAds(): Ads {
   const setupsInFlight: ((errors: AdSetupError[]) => void)[] = [];
   let listeningForSetup = false;
-  let reward: { readonly callback: RewardedVideoFinished } | undefined;
+  const reward = createRewardSlot();
   let listeningForReward = false;
 
   return {
@@ -93,14 +94,10 @@ export function createAds(): Ads {
         listeningForReward = true;
         Appodeal.addEventListener(AppodealRewardedEvents.REWARD, (event: unknown) => {
           const { amount, name } = rewardOf(event);
-          reward?.callback(amount, name);
+          reward.deliver(amount, name);
         });
       }
-      const registration = { callback };
-      reward = registration;
-      return () => {
-        if (reward === registration) reward = undefined;
-      };
+      return reward.register(callback);
     },
 
     Banner: ({ placement }) => (

@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { REWARDED_VIDEO_MS } from './testAdStore';
+import { createTestAds, TEST_REWARD } from './testAds';
+import type { AdKind, Ads } from './types';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const ALL_KINDS: AdKind[] = ['rewardedVideo', 'interstitial', 'banner'];
+
+/** The stand-in set up for every kind, with its overlay on screen and a reward callback. */
+function setUp() {
+  const ads = createTestAds();
+  ads.initialize('', ALL_KINDS, () => {});
+  const rewarded = jest.fn();
+  ads.onRewardedVideoFinished(rewarded);
+  const { Overlay } = ads;
+  render(<Overlay />);
+  return { ads, rewarded };
+}
+
+const show = (ads: Ads, kind: AdKind) => act(() => ads.show(kind, 'default'));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const close = () => fireEvent.press(screen.getByTestId('test-ad-close'));
+
+describe('the test-ad stand-in: set-up', () => {
+  it('finishes its set-up with no errors, after initialize has returned', () => {
+    const onFinished = jest.fn();
+    createTestAds().initialize('', ALL_KINDS, onFinished);
+    expect(onFinished).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(onFinished).toHaveBeenCalledWith([]);
+  });
+
+  it('is initialized for the kinds it was set up with, at once', async () => {
+    const ads = createTestAds();
+    await expect(ads.isInitialized('interstitial')).resolves.toBe(false);
+    ads.initialize('', ['interstitial'], () => {});
+    await expect(ads.isInitialized('interstitial')).resolves.toBe(true);
+    await expect(ads.isInitialized('rewardedVideo')).resolves.toBe(false);
+  });
+
+  it('shows nothing for a kind it was not set up with', async () => {
+    const ads = createTestAds();
+    render(<ads.Overlay />);
+    await expect(show(ads, 'interstitial')).resolves.toBe(false);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('the test interstitial', () => {
+  it('covers the app until the player closes it', async () => {
+    const { ads } = setUp();
+    expect(screen.toJSON()).toBeNull();
+    await expect(show(ads, 'interstitial')).resolves.toBe(true);
+    expect(screen.getByText('Test interstitial')).toBeOnTheScreen();
+    close();
+    expect(screen.queryByText('Test interstitial')).toBeNull();
+  });
+
+  it('refuses a second ad while one is up', async () => {
+    const { ads } = setUp();
+    await show(ads, 'interstitial');
+    await expect(show(ads, 'rewardedVideo')).resolves.toBe(false);
+    expect(screen.queryByText('Test rewarded video')).toBeNull();
+  });
+});
+
+describe('the test rewarded video', () => {
+  it('counts down, then pays the reward once and offers to close', async () => {
+    const { ads, rewarded } = setUp();
+    await expect(show(ads, 'rewardedVideo')).resolves.toBe(true);
+    expect(screen.getByText('Test rewarded video')).toBeOnTheScreen();
+    expect(screen.getByText('Reward in 2 s')).toBeOnTheScreen();
+    await wait(1000);
+    expect(screen.getByText('Reward in 1 s')).toBeOnTheScreen();
+    expect(rewarded).not.toHaveBeenCalled();
+    await wait(REWARDED_VIDEO_MS - 1000);
+    expect(screen.getByText('Reward earned')).toBeOnTheScreen();
+    expect(rewarded.mock.calls).toEqual([[TEST_REWARD.amount, TEST_REWARD.name]]);
+    await wait(10 * REWARDED_VIDEO_MS);
+    expect(rewarded).toHaveBeenCalledTimes(1);
+    close();
+    expect(screen.queryByText('Test rewarded video')).toBeNull();
+  });
+
+  it('pays nothing when closed before its end', async () => {
+    const { ads, rewarded } = setUp();
+    await show(ads, 'rewardedVideo');
+    await wait(REWARDED_VIDEO_MS - 1);
+    close();
+    await wait(10 * REWARDED_VIDEO_MS);
+    expect(rewarded).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('pays the callback registered when the reward comes, not when the video began', async () => {
+    const { ads, rewarded } = setUp();
+    await show(ads, 'rewardedVideo');
+    const later = jest.fn();
+    ads.onRewardedVideoFinished(later);
+    await wait(REWARDED_VIDEO_MS);
+    expect(rewarded).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('can be watched again after closing', async () => {
+    const { ads, rewarded } = setUp();
+    await show(ads, 'rewardedVideo');
+    await wait(REWARDED_VIDEO_MS);
+    close();
+    await show(ads, 'rewardedVideo');
+    expect(screen.getByText('Reward in 2 s')).toBeOnTheScreen();
+    await wait(REWARDED_VIDEO_MS);
+    expect(rewarded).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the test banner', () => {
+  it('is a labelled 320 by 50 box', () => {
+    const { Banner } = createTestAds();
+    render(<Banner placement="default" />);
+    const banner = screen.getByTestId('test-banner');
+    expect(banner).toHaveAccessibleName('Test banner');
+    expect(banner).toHaveStyle({ width: 320, height: 50 });
+    expect(screen.getByText('Test banner')).toBeOnTheScreen();
+  });
+
+  it('is never shown as a full-screen ad', async () => {
+    const { ads } = setUp();
+    await expect(show(ads, 'banner')).resolves.toBe(false);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
