@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { tapOutside } from '../test/renderDialogs';
+import { DialogHost, DialogStackProvider } from './DialogHost';
+import { DialogStack, type Dialog } from './dialogs';
+
+function host() {
+  const stack = new DialogStack();
+  render(
+    <DialogStackProvider value={stack}>
+      <DialogHost />
+    </DialogStackProvider>,
+  );
+  const show = (dialog: Dialog) => act(() => stack.show(dialog));
+  return { stack, show };
+}
+
+const question = (onPress = jest.fn()): Dialog => ({
+  content: 'Ready?',
+  actions: [
+    { label: 'Yes', onPress },
+    { label: 'No', onPress: jest.fn() },
+  ],
+  actionsAlignment: 'end',
+  closesOnTapOutside: false,
+});
+
+const notice: Dialog = {
+  content: 'Tap again',
+  actions: [{ label: 'OK', onPress: jest.fn() }],
+  actionsAlignment: 'center',
+  closesOnTapOutside: true,
+};
+
+describe('DialogHost', () => {
+  it('shows the open dialog with its buttons, which run their actions', () => {
+    const { show } = host();
+    const yes = jest.fn();
+    show(question(yes));
+    expect(screen.getByText('Ready?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'No' })).toBeOnTheScreen();
+  });
+
+  it('closes on a tap outside only a dialog that allows it, and only the topmost', () => {
+    const { stack, show } = host();
+    show(question());
+    show(notice);
+
+    tapOutside();
+    expect(screen.queryByText('Tap again')).toBeNull();
+    tapOutside();
+    expect(screen.getByText('Ready?')).toBeOnTheScreen();
+    expect(stack.size).toBe(1);
+  });
+});
