@@ -12,6 +12,7 @@ const PAD = 10;
 const WRAP = 28;
 const LABEL_CHARS = 32;
 const LEGEND_HEIGHT = 40;
+const ARROW = '#4a5563';
 
 interface Look {
   readonly fill: string;
@@ -84,10 +85,9 @@ function shortLabel(label: string): string {
 
 /** Lays the story out with ELK's layered algorithm and draws it as an SVG document. */
 export async function renderMap(graph: StoryGraph): Promise<string> {
-  const texts = new Map(graph.boxes.map((box) => [box.id, boxLines(box)]));
+  const texts = new Map(graph.boxes.map((box) => [box.id, { box, ...boxLines(box) }]));
   const lineStep = TEXT_SIZE * LINE_HEIGHT;
-  const children: ElkNode[] = graph.boxes.map((box) => {
-    const { title, lines } = texts.get(box.id) ?? { title: '', lines: [] };
+  const children: ElkNode[] = [...texts.values()].map(({ box, title, lines }) => {
     const widest = Math.max(textWidth(title, TEXT_SIZE), ...lines.map((l) => textWidth(l, TEXT_SIZE)));
     return {
       id: box.id,
@@ -130,10 +130,9 @@ export async function renderMap(graph: StoryGraph): Promise<string> {
 
   const width = Math.max(560, Math.ceil(layout.width ?? 0));
   const height = Math.ceil(layout.height ?? 0) + LEGEND_HEIGHT;
-  const boxesById = new Map(graph.boxes.map((box) => [box.id, box]));
   const parts: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${FONT}">`,
-    '<defs><marker id="head" viewBox="0 0 10 10" refX="10" refY="5" markerWidth="8" markerHeight="8" orient="auto-start-reverse"><path d="M0,0 L10,5 L0,10 z" fill="#4a5563"/></marker></defs>',
+    `<defs>${marker('head', ARROW)}${marker('head-unreachable', UNREACHABLE.stroke)}</defs>`,
     `<rect width="${width}" height="${height}" fill="#fbfaf6"/>`,
     legend(),
     `<g transform="translate(0,${LEGEND_HEIGHT})">`,
@@ -141,12 +140,11 @@ export async function renderMap(graph: StoryGraph): Promise<string> {
   const arrowsById = new Map(graph.arrows.map((arrow) => [arrow.id, arrow]));
   for (const edge of layout.edges ?? []) {
     const arrow = arrowsById.get(edge.id);
-    if (arrow !== undefined) parts.push(drawArrow(edge, arrow));
+    if (arrow !== undefined) parts.push(drawArrow(edge, arrow, texts.get(arrow.from)?.box.reachable ?? true));
   }
   for (const node of layout.children ?? []) {
-    const box = boxesById.get(node.id);
-    const lines = texts.get(node.id);
-    if (box !== undefined && lines !== undefined) parts.push(drawBox(node, box, lines));
+    const drawn = texts.get(node.id);
+    if (drawn !== undefined) parts.push(drawBox(node, drawn.box, drawn));
   }
   parts.push('</g>', '</svg>');
   return `${parts.join('\n')}\n`;
@@ -192,20 +190,24 @@ function drawBox(node: ElkNode, box: Box, text: { title: string; lines: string[]
   return out.join('');
 }
 
-function drawArrow(edge: ElkExtendedEdge, arrow: Arrow): string {
+function marker(id: string, colour: string): string {
+  return `<marker id="${id}" viewBox="0 0 10 10" refX="10" refY="5" markerWidth="8" markerHeight="8" orient="auto-start-reverse"><path d="M0,0 L10,5 L0,10 z" fill="${colour}"/></marker>`;
+}
+
+function drawArrow(edge: ElkExtendedEdge, arrow: Arrow, reachable: boolean): string {
   const points = (edge.sections ?? []).flatMap((s) => [s.startPoint, ...(s.bendPoints ?? []), s.endPoint]);
   const d = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x},${p.y}`).join(' ');
   const dashed = arrow.label === undefined ? ' stroke-dasharray="3 3"' : '';
   const out = [
     `<g class="arrow" data-from="${arrow.from}" data-to="${arrow.to}">`,
-    `<path d="${d}" fill="none" stroke="#4a5563" stroke-width="1.3"${dashed} marker-end="url(#head)"/>`,
+    `<path d="${d}" fill="none" stroke="${reachable ? ARROW : UNREACHABLE.stroke}" stroke-width="1.3"${dashed} marker-end="url(#${reachable ? 'head' : 'head-unreachable'})"/>`,
   ];
   for (const label of edge.labels ?? []) {
     const x = label.x ?? 0;
     const y = label.y ?? 0;
     out.push(
       `<rect x="${x}" y="${y}" width="${label.width}" height="${label.height}" rx="3" fill="#fbfaf6" fill-opacity="0.92"/>`,
-      `<text class="label" x="${x + 4}" y="${y + LABEL_SIZE + 1}" font-size="${LABEL_SIZE}" font-style="italic" fill="#243b6b">${escapeXml(label.text ?? '')}</text>`,
+      `<text class="label" x="${x + 4}" y="${y + LABEL_SIZE + 1}" font-size="${LABEL_SIZE}" font-style="italic" fill="${reachable ? '#243b6b' : UNREACHABLE.text}">${escapeXml(label.text ?? '')}</text>`,
     );
   }
   out.push('</g>');
