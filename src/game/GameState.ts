@@ -63,8 +63,12 @@ export class _GameState extends StateObject {
   }
 
   override initState(): void {
-    this._imagePath = this.game.imagePath;
-    this._rowIndex = this.game.rowIndex;
+    // The view has already drawn the fields' initial values once (initState runs after mounting),
+    // so the start picture and row must come in a state update to show before any check completes.
+    this.setState(() => {
+      this._imagePath = this.game.imagePath;
+      this._rowIndex = this.game.rowIndex;
+    });
     detached(this.checkNet());
     detached(this._loadCSV());
     this.withdrawReward = this.services.ads.onRewardedVideoFinished(this.onRewardedVideoFinished);
