@@ -47,6 +47,8 @@ export interface AppOptions {
   connectivity?: Connectivity;
   /** A story script served in place of the shipped one. */
   story?: string;
+  /** A privacy policy page served in place of the shipped one. */
+  policy?: string;
 }
 
 const PROBE_ADDRESS = '93.184.215.14';
@@ -77,6 +79,10 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     if (url.startsWith(base)) {
       if (options.story !== undefined && /\/Text[^/]*\.csv/.test(new URL(url).pathname)) {
         await route.fulfill({ status: 200, contentType: 'text/csv', body: options.story });
+        return;
+      }
+      if (options.policy !== undefined && /\/Privacy(?:%20| )Policy[^/]*\.html/.test(new URL(url).pathname)) {
+        await route.fulfill({ status: 200, contentType: 'text/html', body: options.policy });
         return;
       }
       await route.continue();
