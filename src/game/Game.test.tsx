@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pictureSource } from '../platform/assets/pictures';
+import { BANNER_LABEL } from '../test/FakeAds';
+import { fakeServices } from '../test/fakeServices';
+import { settle } from '../test/Held';
+import { renderWithServices } from '../test/renderWithServices';
+import { storyScript } from '../test/storyScript';
+
+const START_PICTURE = 'assets/images/03.jpg';
+
+function renderGame() {
+  const services = fakeServices();
+  services.textAssets.texts.set('assets/Text.csv', storyScript('Once upon a time', 'Then'));
+  services.textAssets.hold();
+  services.hostResolver.hold();
+  return renderWithServices('Game', { services, params: { rowIndex: '0', imagePath: START_PICTURE } });
+}
+
+const banner = () => screen.queryByLabelText(new RegExp(BANNER_LABEL));
+const button = (name: string) => screen.queryByRole('button', { name });
+
+describe('Game', () => {
+  it('first shows an empty sheet over the start picture, before the script or the check has answered', async () => {
+    const { services } = renderGame();
+    expect(screen.getByTestId('story-picture').props.source).toBe(pictureSource(START_PICTURE));
+    expect(screen.getByTestId('story-text')).toHaveTextContent('', { exact: true });
+
+    services.textAssets.release();
+    await act(settle);
+    expect(screen.getByTestId('story-text')).toHaveTextContent('Once upon a time');
+  });
+
+  it('"Hide" leaves "Show" alone on the picture, and "Show" brings the panel back', () => {
+    renderGame();
+    expect([banner(), button('OK'), button('Hide')]).toEqual([
+      expect.anything(),
+      expect.anything(),
+      expect.anything(),
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    expect([banner(), button('OK'), button('Hide'), screen.queryByTestId('story-text')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(screen.getByTestId('story-picture')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show' }));
+    expect([banner(), button('OK'), button('Show')]).toEqual([expect.anything(), expect.anything(), null]);
+  });
+});
