@@ -26,8 +26,6 @@ export interface Step {
   readonly kind: RowKind | 'short';
   /** The choices the row's dialog offers, leaving out spare option slots. */
   readonly choices: readonly StepChoice[];
-  /** Option slots whose label, target and picture are all empty. */
-  readonly spareSlots: number;
 }
 
 /** One step per row: where "OK" and each choice lead, exactly as the game decides it. */
@@ -67,19 +65,20 @@ function stepOf(rows: Rows, index: number): Step {
   try {
     kind = rowKind(rows, rowIndex);
   } catch (error) {
-    if (error instanceof StrictLookupError) return { kind: 'short', choices: [], spareSlots: 0 };
+    if (error instanceof StrictLookupError) return { kind: 'short', choices: [] };
     throw error;
   }
-  if (kind !== 'answer' && kind !== 'option') return { kind, choices: [], spareSlots: 0 };
+  if (kind !== 'answer' && kind !== 'option') return { kind, choices: [] };
 
   const offered = kind === 'answer' ? ANSWER_CHOICES : OPTION_CHOICES;
+  // A story may use fewer than five options, never fewer than two answers.
   const used = offered.filter((choice) => kind === 'answer' || !isSpareSlot(rows, index, choice));
   const choices = used.map((choice) => ({
     choice,
     label: shownText(rows, rowIndex, CHOICE_CELLS[choice].label),
     landsOn: landingOf(rows, rowIndex, choice),
   }));
-  return { kind, choices, spareSlots: offered.length - used.length };
+  return { kind, choices };
 }
 
 function landingOf(rows: Rows, rowIndex: bigint, choice: ChoiceNumber): number | undefined {
