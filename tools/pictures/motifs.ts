@@ -49,6 +49,49 @@ export interface RidgeOptions {
   x1?: number;
 }
 
+/** The night of most of the story: deep blue, lightening towards the horizon. */
+const NIGHT = [
+  [0, hex('#070b22')],
+  [0.55, hex('#17214c')],
+  [1, hex('#34457a')],
+] as const;
+
+/** The cool light of the moon on water, stone and glass. */
+export const MOONLIGHT = hex('#d6e2ff');
+
+export interface MoonlitSkyOptions {
+  horizon: number;
+  stars: number;
+  /** Where the full moon stands, and its radius; no moon when left out. */
+  moon?: readonly [number, number, number];
+  seed: number;
+}
+
+export function moonlitSky(canvas: Canvas, random: Random, options: MoonlitSkyOptions): void {
+  sky(canvas, NIGHT, options.horizon);
+  stars(canvas, random, options.stars, options.horizon - 20);
+  if (options.moon) moon(canvas, ...options.moon, options.seed);
+}
+
+/** The sea at night, glittering beneath the moon at `glitterX`. */
+export function nightSea(
+  canvas: Canvas,
+  horizon: number,
+  glitterX: number,
+  strength: number,
+  seed: number,
+): void {
+  sea(canvas, {
+    horizon,
+    far: hex('#2a3a6a'),
+    near: hex('#0a1130'),
+    glitterX,
+    glitter: MOONLIGHT,
+    glitterStrength: strength,
+    seed,
+  });
+}
+
 /** A line of hills: everything below a noisy ridge line. */
 export function ridge(canvas: Canvas, options: RidgeOptions): void {
   const noise = fractalNoise(options.seed, 4);
@@ -313,6 +356,28 @@ export function cottage(
       rect(wx - width * 0.09, wy - width * 0.08, wx + width * 0.09, wy + width * 0.08),
       light,
     );
+  }
+}
+
+export interface CottageRowOptions {
+  /** Where the cottages stand, give or take a little. */
+  base: number;
+  widths: readonly [number, number];
+  gaps: readonly [number, number];
+  /** The share of cottages with a lit window. */
+  lit: number;
+  from: number;
+}
+
+/** A street of cottages across the picture, nearer rows drawn larger and lighter. */
+export function cottageRow(canvas: Canvas, random: Random, options: CottageRowOptions): void {
+  const depth = Math.min(1, options.widths[1] / 110);
+  const walls = mix(hex('#20243f'), hex('#2b3050'), depth);
+  const roof = mix(hex('#141833'), hex('#191d3a'), depth);
+  for (let x = options.from; x < canvas.width; x += between(random, options.gaps[0], options.gaps[1])) {
+    const light = random() < options.lit ? hex('#ffc766') : undefined;
+    const width = between(random, options.widths[0], options.widths[1]);
+    cottage(canvas, x, options.base + between(random, -8, 8), width, walls, roof, light);
   }
 }
 

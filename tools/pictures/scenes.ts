@@ -5,10 +5,13 @@ import {
   boat,
   castle,
   cottage,
+  cottageRow,
   forest,
   lighthouse,
   mist,
-  moon,
+  MOONLIGHT,
+  moonlitSky,
+  nightSea,
   ridge,
   rise,
   sea,
@@ -57,13 +60,6 @@ function trunk(canvas: Canvas, x0: number, x1: number, bark: Noise): void {
 
 const PHONE = { width: 720, height: 1280 } as const;
 
-const NIGHT = [
-  [0, hex('#070b22')],
-  [0.55, hex('#17214c')],
-  [1, hex('#34457a')],
-] as const;
-
-const SILVER = hex('#d6e2ff');
 const WARM = hex('#ffc766');
 
 export const SCENES: readonly Scene[] = [
@@ -73,9 +69,7 @@ export const SCENES: readonly Scene[] = [
     seed: 1,
     description: 'menu backdrop: moonlit coast with the castle on its hill and the lighthouse shining',
     draw(canvas, random) {
-      sky(canvas, NIGHT, 840);
-      stars(canvas, random, 320, 820);
-      moon(canvas, 380, 300, 78, 11);
+      moonlitSky(canvas, random, { horizon: 840, stars: 320, moon: [380, 300, 78], seed: 11 });
       ridge(canvas, { base: 800, amplitude: 50, wavelength: 700, seed: 12, paint: hex('#27305a') });
       ridge(canvas, {
         base: (x) => 760 + 140 * rise(x, 270, 390),
@@ -84,16 +78,8 @@ export const SCENES: readonly Scene[] = [
         seed: 14,
         paint: hex('#141a38'),
       });
-      castle(canvas, 170, 760, 230, hex('#0e1230'), SILVER);
-      sea(canvas, {
-        horizon: 830,
-        far: hex('#2a3968'),
-        near: hex('#0a1130'),
-        glitterX: 380,
-        glitter: SILVER,
-        glitterStrength: 0.55,
-        seed: 13,
-      });
+      castle(canvas, 170, 760, 230, hex('#0e1230'), MOONLIGHT);
+      nightSea(canvas, 830, 380, 0.55, 13);
       canvas.paintShape(
         polygon([
           [420, 1280],
@@ -133,18 +119,8 @@ export const SCENES: readonly Scene[] = [
     seed: 3,
     description: 'Fablewick asleep under the full moon, the lighthouse dark on the far point',
     draw(canvas, random) {
-      sky(canvas, NIGHT, 800);
-      stars(canvas, random, 300, 780);
-      moon(canvas, 540, 250, 62, 31);
-      sea(canvas, {
-        horizon: 800,
-        far: hex('#2b3a6a'),
-        near: hex('#101a40'),
-        glitterX: 540,
-        glitter: SILVER,
-        glitterStrength: 0.5,
-        seed: 32,
-      });
+      moonlitSky(canvas, random, { horizon: 800, stars: 300, moon: [540, 250, 62], seed: 31 });
+      nightSea(canvas, 800, 540, 0.5, 32);
       canvas.paintShape(
         polygon([
           [0, 830],
@@ -163,31 +139,9 @@ export const SCENES: readonly Scene[] = [
         iron: hex('#121628'),
       });
       ridge(canvas, { base: 930, amplitude: 45, wavelength: 650, seed: 33, paint: hex('#1a2146') });
-      for (let x = 20; x < 700; x += between(random, 70, 100)) {
-        const lit = random() < 0.6 ? WARM : undefined;
-        cottage(
-          canvas,
-          x,
-          975 + between(random, -8, 8),
-          between(random, 55, 72),
-          hex('#262b4a'),
-          hex('#171b38'),
-          lit,
-        );
-      }
+      cottageRow(canvas, random, { base: 975, widths: [55, 72], gaps: [70, 100], lit: 0.6, from: 20 });
       ridge(canvas, { base: 1030, amplitude: 25, wavelength: 500, seed: 35, paint: hex('#131834') });
-      for (let x = -20; x < 720; x += between(random, 110, 150)) {
-        const lit = random() < 0.75 ? WARM : undefined;
-        cottage(
-          canvas,
-          x,
-          1100 + between(random, -10, 10),
-          between(random, 85, 110),
-          hex('#2b3050'),
-          hex('#191d3a'),
-          lit,
-        );
-      }
+      cottageRow(canvas, random, { base: 1100, widths: [85, 110], gaps: [110, 150], lit: 0.75, from: -20 });
       ridge(canvas, { base: 1180, amplitude: 25, wavelength: 500, seed: 34, paint: hex('#0c1028') });
       vignette(canvas, 0.3);
     },
@@ -271,18 +225,8 @@ export const SCENES: readonly Scene[] = [
     seed: 5,
     description: 'Gull Point lighthouse standing dark over the night sea, the keeper’s window lit',
     draw(canvas, random) {
-      sky(canvas, NIGHT, 780);
-      stars(canvas, random, 280, 760);
-      moon(canvas, 560, 230, 55, 51);
-      sea(canvas, {
-        horizon: 780,
-        far: hex('#2a3a6a'),
-        near: hex('#0a1130'),
-        glitterX: 560,
-        glitter: SILVER,
-        glitterStrength: 0.6,
-        seed: 52,
-      });
+      moonlitSky(canvas, random, { horizon: 780, stars: 280, moon: [560, 230, 55], seed: 51 });
+      nightSea(canvas, 780, 560, 0.6, 52);
       const rocks = fractalNoise(53, 4);
       canvas.paintShape(
         polygon([
@@ -312,7 +256,7 @@ export const SCENES: readonly Scene[] = [
           x,
           1000 + (x - 560) * 0.55 + between(random, -10, 10),
           between(random, 8, 20),
-          SILVER,
+          MOONLIGHT,
           0.25,
         );
       }
@@ -325,12 +269,10 @@ export const SCENES: readonly Scene[] = [
     seed: 6,
     description: 'Harrowby Castle on its hill, one window of the keep glowing silver',
     draw(canvas, random) {
-      sky(canvas, NIGHT, 950);
-      stars(canvas, random, 340, 900);
-      moon(canvas, 180, 270, 72, 61);
+      moonlitSky(canvas, random, { horizon: 950, stars: 340, moon: [180, 270, 72], seed: 61 });
       ridge(canvas, { base: 900, amplitude: 40, wavelength: 600, seed: 62, paint: hex('#242d58') });
       canvas.paintBelow((x) => 900 + ((x - 430) / 260) ** 2 * 60, hex('#121733'));
-      castle(canvas, 430, 905, 430, hex('#0b0f26'), SILVER);
+      castle(canvas, 430, 905, 430, hex('#0b0f26'), MOONLIGHT);
       for (let k = 0; k < 7; k++) {
         const x = between(random, 300, 660);
         const y = between(random, 360, 520);
@@ -478,17 +420,8 @@ export const SCENES: readonly Scene[] = [
     seed: 9,
     description: 'Wren’s cottage window at night, cocoa on the sill and the dark point far off',
     draw(canvas, random) {
-      sky(canvas, NIGHT, 700);
-      stars(canvas, random, 160, 680);
-      sea(canvas, {
-        horizon: 700,
-        far: hex('#27365f'),
-        near: hex('#101a3e'),
-        glitterX: 250,
-        glitter: SILVER,
-        glitterStrength: 0.3,
-        seed: 91,
-      });
+      moonlitSky(canvas, random, { horizon: 700, stars: 160, seed: 90 });
+      nightSea(canvas, 700, 250, 0.3, 91);
       canvas.paintShape(
         polygon([
           [400, 712],
@@ -569,13 +502,13 @@ export const SCENES: readonly Scene[] = [
         seed: 103,
         paint: hex('#10152e'),
       });
-      castle(canvas, 585, 614, 95, hex('#0a0d22'), SILVER);
+      castle(canvas, 585, 614, 95, hex('#0a0d22'), MOONLIGHT);
       sea(canvas, {
         horizon: 650,
         far: hex('#1f2c58'),
         near: hex('#060b22'),
         glitterX: 200,
-        glitter: SILVER,
+        glitter: MOONLIGHT,
         glitterStrength: 0.2,
         seed: 102,
       });
