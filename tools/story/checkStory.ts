@@ -159,7 +159,7 @@ function shortRowMessage(cellCount: number): string {
   const missing = CELLS_PER_ROW - cellCount;
   const what =
     cellCount === 1
-      ? 'This row has a single cell (is it an empty line?)'
+      ? 'This row has a single cell (an empty line, or a line without commas?)'
       : `This row has ${cellCount} of the ${CELLS_PER_ROW} cells a row needs`;
   const cells =
     missing === 1
