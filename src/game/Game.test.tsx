@@ -6,6 +6,7 @@ import { fakeServices } from '../test/fakeServices';
 import { settle } from '../test/Held';
 import { renderWithServices } from '../test/renderWithServices';
 import { storyScript } from '../test/storyScript';
+import { ENDING_TEXT } from './GameState';
 
 const START_PICTURE = 'assets/images/03.jpg';
 
@@ -50,5 +51,29 @@ describe('Game', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Show' }));
     expect([banner(), button('OK'), button('Show')]).toEqual([expect.anything(), expect.anything(), null]);
+  });
+
+  it('the ending notice\'s "OK" opens the other-apps screen over the game, and back returns to the ending row', async () => {
+    const services = fakeServices();
+    services.textAssets.texts.set(
+      'assets/Text.csv',
+      storyScript({ storyText: 'The end', endingMarker: '1' }),
+    );
+    const { routes, navigation } = renderWithServices('Game', {
+      services,
+      params: { rowIndex: '0', imagePath: START_PICTURE },
+    });
+    await act(settle);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await act(settle);
+    expect(screen.getByText(ENDING_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
+
+    expect(screen.queryByText(ENDING_TEXT)).toBeNull();
+    expect(routes().map((route) => route.name)).toEqual(['Game', 'AppsWidget']);
+    act(() => navigation.goBack());
+    expect(routes().map((route) => route.name)).toEqual(['Game']);
+    expect(screen.getByText('The end')).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,63 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServices, TEST_SETTINGS } from '../test/fakeServices';
+import { FakeLinkOpener } from '../test/FakeLinkOpener';
+import { settle } from '../test/Held';
+import { renderWithServices } from '../test/renderWithServices';
+import { AppsWidgetLinks } from './AppsWidget';
+import { OTHER_TITLES } from './otherTitles';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const TITLES = [1, 2, 3, 4, 5, 6] as const;
+
+describe('AppsWidgetLinks', () => {
+  it('starts at the developer page', () => {
+    const links = new AppsWidgetLinks(TEST_SETTINGS, new FakeLinkOpener());
+    expect(links._currentUrl.href).toBe(TEST_SETTINGS.developerPageUrl);
+  });
+
+  it.each(TITLES)('title %i opens its own store page outside the app', async (k) => {
+    const opener = new FakeLinkOpener();
+    const links = new AppsWidgetLinks(TEST_SETTINGS, opener);
+    links.openTitle(k);
+    await settle();
+    expect(opener.opened).toEqual([TEST_SETTINGS.titleUrls[k - 1]]);
+    expect(links._currentUrl.href).toBe(TEST_SETTINGS.titleUrls[k - 1]);
+  });
+
+  it('a page that cannot be opened is logged, and the title can be tapped again', async () => {
+    const opener = new FakeLinkOpener();
+    const links = new AppsWidgetLinks(TEST_SETTINGS, opener);
+    opener.opens = false;
+    links.openTitle(2);
+    await settle();
+    expect(log.mock.calls).toEqual([[`Could not launch ${TEST_SETTINGS.titleUrls[1]}`]]);
+
+    opener.opens = true;
+    links.openTitle(2);
+    await settle();
+    expect(opener.opened).toEqual([TEST_SETTINGS.titleUrls[1], TEST_SETTINGS.titleUrls[1]]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppsWidget', () => {
+  it('lists the six titles, each over its description, and each title opens its own page', async () => {
+    const services = fakeServices();
+    renderWithServices('AppsWidget', { services });
+    expect(OTHER_TITLES).toHaveLength(6);
+    const shown = screen.getAllByText(/./).map((element) => element.props.children as string);
+    expect(shown).toEqual(OTHER_TITLES.flatMap(({ title, description }) => [title, description]));
+
+    for (const { title } of OTHER_TITLES) fireEvent.press(screen.getByRole('button', { name: title }));
+    await act(settle);
+
+    expect(services.linkOpener.opened).toEqual(TEST_SETTINGS.titleUrls);
+    expect(services.linkOpener.opened).not.toContain(TEST_SETTINGS.developerPageUrl);
+  });
+});
