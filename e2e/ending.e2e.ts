@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { advance, button, choose, openGame } from './story';
+import { advance, button, choose, dialogButton, openGame } from './story';
 import { launchBrowser, openApp, screenshotPath, storyText, until } from './support';
 
 const ENDING = /^What now\? Is this the end of the story/;
@@ -31,7 +31,7 @@ it('leads from an ending to the other titles, opens one outside, and back shows 
   await page.mouse.click(10, 10);
   await page.getByText(ENDING).waitFor({ state: 'detached' });
   await button(page, 'OK').tap();
-  await button(page, 'OK').tap();
+  await dialogButton(page, 'OK').tap();
 
   await button(page, 'The Lanternkeeper').waitFor();
   await page.screenshot({ path: screenshotPath('other-apps'), fullPage: true });

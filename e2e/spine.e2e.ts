@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { button, openGame } from './story';
+import { button, dialogButton, openGame } from './story';
 import { launchBrowser, openApp, screenshotPath, storyText } from './support';
 
 const NOTICE = 'Internet connection required';
@@ -26,12 +26,15 @@ describe('the main menu', () => {
     const { page, context, lookupsAnswered } = await openApp(browser, { connectivity: 'offline' });
     await lookupsAnswered(1);
     await page.screenshot({ path: screenshotPath('menu') });
+    // The interstitial is asked for before the connection is looked at; the notice lies beneath it.
     await button(page, 'New Game').tap();
+    await page.getByTestId('test-ad-close').tap();
     await page.getByText(NOTICE).waitFor();
-    await button(page, 'OK').tap();
+    await dialogButton(page, 'OK').tap();
     await page.getByText(NOTICE).waitFor({ state: 'detached' });
 
     await button(page, 'Continue Game').tap();
+    await page.getByTestId('test-ad-close').tap();
     await page.getByText(NOTICE).waitFor();
     await page.mouse.click(10, 10);
     await page.getByText(NOTICE).waitFor({ state: 'detached' });
@@ -65,10 +68,13 @@ describe('the game screen', () => {
     const { page, context, lookupsAnswered } = await openApp(browser);
     await lookupsAnswered(1);
     await openGame(page, 'New Game');
+    // The menu beneath keeps its own banner; the game's goes with its panel.
+    const banners = page.locator('[data-testid="test-banner"]:visible');
+    const withPanel = await banners.count();
     await button(page, 'Hide').tap();
     await button(page, 'Show').waitFor();
     await expect(storyText(page).count()).resolves.toBe(0);
-    await expect(page.getByTestId('test-banner').count()).resolves.toBe(0);
+    await expect(banners.count()).resolves.toBe(withPanel - 1);
     await button(page, 'Show').tap();
     await storyText(page).waitFor();
 

@@ -4,6 +4,10 @@ import { storyText } from './support';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** A button of the topmost dialog. */
+export const dialogButton = (page: Page, name: string) =>
+  page.getByRole('alertdialog').last().getByRole('button', { name, exact: true });
+
 /** "New Game" or "Continue Game", then the test interstitial closed. */
 export async function openGame(page: Page, name: 'New Game' | 'Continue Game'): Promise<void> {
   await button(page, name).tap();
@@ -27,12 +31,12 @@ export async function advance(page: Page, times: number): Promise<void> {
 
 /** Picks `choice` in the open choice dialog, agrees to the ad, watches it to the end, closes the notice. */
 export async function choose(page: Page, choice: string): Promise<void> {
-  await button(page, choice).tap();
-  await button(page, 'Yes').tap();
+  await dialogButton(page, choice).tap();
+  await dialogButton(page, 'Yes').tap();
   await page.getByText('Reward earned').waitFor({ timeout: 15000 });
   await page.getByTestId('test-ad-close').tap();
   await page.getByText(/^If you have any problems after choosing/).waitFor();
-  await button(page, 'OK').tap();
+  await dialogButton(page, 'OK').tap();
   await page.getByText(/^If you have any problems after choosing/).waitFor({ state: 'detached' });
 }
 
