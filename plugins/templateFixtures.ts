@@ -1,0 +1,68 @@
+/**
+ * Trimmed copies of the files the Expo SDK 56 template (node_modules/expo/template.tgz) gives a
+ * prebuild, for the plugins' unit tests. The prebuild test runs the plugins on the real ones.
+ */
+export const PROJECT_BUILD_GRADLE = `buildscript {
+  repositories {
+    google()
+    mavenCentral()
+  }
+  dependencies {
+    classpath('com.android.tools.build:gradle')
+  }
+}
+
+allprojects {
+  repositories {
+    google()
+    mavenCentral()
+    maven { url 'https://www.jitpack.io' }
+  }
+}
+
+apply plugin: "expo-root-project"
+`;
+
+export const APP_BUILD_GRADLE = `android {
+    namespace "com.helloworld"
+    defaultConfig {
+        applicationId "com.helloworld"
+        versionCode 1
+    }
+    buildTypes {
+        release {
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+
+dependencies {
+    // The version of react-native is set by the React Native Gradle Plugin
+    implementation("com.facebook.react:react-android")
+}
+`;
+
+export const PODFILE = `require 'json'
+podfile_properties = JSON.parse(File.read(File.join(__dir__, 'Podfile.properties.json'))) rescue {}
+
+platform :ios, podfile_properties['ios.deploymentTarget'] || '16.4'
+
+target 'HelloWorld' do
+  use_expo_modules!
+
+  config = use_native_modules!(config_command)
+
+  use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym if podfile_properties['ios.useFrameworks']
+end
+`;
+
+export const ANDROID_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <application android:name=".MainApplication" android:label="@string/app_name">
+    <activity android:name=".MainActivity" android:exported="true"/>
+  </application>
+</manifest>
+`;
+
+/** The template's App Transport Security entry. */
+export const TEMPLATE_TRANSPORT_SECURITY = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true };
