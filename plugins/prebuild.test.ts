@@ -1,0 +1,159 @@
+/**
+ * @jest-environment node
+ *
+ * Runs `expo prebuild` on a copy of the project, with the native settings taken from the
+ * environment, and reads the generated Android and iOS projects for what our config (and our
+ * plugins) must have put there. No native toolchain is needed; the projects are not compiled.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import { XML, type AndroidManifest, type InfoPlist } from 'expo/config-plugins';
+
+import skAdNetwork from './appodealSkAdNetworkIds.json';
+import {
+  ADMOB_ANDROID_ADAPTER,
+  ADMOB_APP_ID_META_DATA,
+  ADMOB_IOS_POD,
+  APPODEAL_MAVEN_URL,
+  POD_SOURCES,
+} from './withAppodeal';
+
+const PROJECT = path.resolve(__dirname, '..');
+
+const SETTINGS = {
+  FABLEWICK_ANDROID_PACKAGE: 'com.example.fablewick.check',
+  FABLEWICK_IOS_BUNDLE_ID: 'com.example.fablewick.check.ios',
+  FABLEWICK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  FABLEWICK_ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
+};
+
+let workDir = '';
+const read = (...parts: string[]) => fs.readFileSync(path.join(workDir, ...parts), 'utf8');
+const exists = (...parts: string[]) => fs.existsSync(path.join(workDir, ...parts));
+
+beforeAll(() => {
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fablewick-prebuild-'));
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
+    fs.cpSync(path.join(PROJECT, entry), path.join(workDir, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+
+  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+    cwd: workDir,
+    // The template ships inside the expo package, so the check needs no network.
+    env: { ...process.env, ...SETTINGS, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+    timeout: 280_000,
+  });
+  if (run.status !== 0) {
+    throw new Error(
+      `expo prebuild failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout}\n${run.stderr}`,
+    );
+  }
+}, 300_000);
+
+afterAll(() => {
+  if (workDir !== '') {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+});
+
+describe('the generated Android project', () => {
+  const manifest = async () =>
+    (await XML.parseXMLAsync(read('android/app/src/main/AndroidManifest.xml'))) as unknown as AndroidManifest;
+
+  it("resolves Appodeal's artifacts and builds the AdMob adapter in", () => {
+    // The repositories block, whose entries may hold braces of their own.
+    const repositories = /allprojects\s*\{\s*repositories\s*\{(?:[^{}]|\{[^{}]*\})*\}/.exec(
+      read('android/build.gradle'),
+    );
+    expect(repositories?.[0]).toContain(`maven { url '${APPODEAL_MAVEN_URL}' }`);
+    expect(read('android/app/build.gradle')).toContain(`implementation("${ADMOB_ANDROID_ADAPTER}")`);
+  });
+
+  it('carries the application id from the environment and keeps only the en-US resources', () => {
+    const appBuildGradle = read('android/app/build.gradle');
+    expect(appBuildGradle).toContain(`applicationId '${SETTINGS.FABLEWICK_ANDROID_PACKAGE}'`);
+    expect(appBuildGradle).toContain('resourceConfigurations += ["en-rUS"]');
+  });
+
+  it('has the AdMob app id, the one locale and portrait orientation in its manifest', async () => {
+    const application = (await manifest()).manifest.application?.[0];
+    const metaData = Object.fromEntries(
+      (application?.['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$['android:value']]),
+    );
+    expect(metaData[ADMOB_APP_ID_META_DATA]).toBe(SETTINGS.FABLEWICK_ADMOB_ANDROID_APP_ID);
+    expect(application?.activity?.[0]?.$).toMatchObject({ 'android:screenOrientation': 'portrait' });
+
+    expect(application?.$).toMatchObject({ 'android:localeConfig': '@xml/locales_config' });
+    const localeConfig = (await XML.parseXMLAsync(
+      read('android/app/src/main/res/xml/locales_config.xml'),
+    )) as {
+      'locale-config': { locale: { $: Record<string, string> }[] };
+    };
+    expect(localeConfig['locale-config'].locale.map((l) => l.$['android:name'])).toEqual(['en-US']);
+  });
+
+  it('has our launcher icon, adaptive icon and splash image', () => {
+    for (const file of [
+      'mipmap-xxxhdpi/ic_launcher.webp',
+      'mipmap-xxxhdpi/ic_launcher_foreground.webp',
+      'mipmap-anydpi-v26/ic_launcher.xml',
+      'drawable-xxxhdpi/splashscreen_logo.png',
+    ]) {
+      expect([file, exists('android/app/src/main/res', file)]).toEqual([file, true]);
+    }
+  });
+});
+
+describe('the generated iOS project', () => {
+  const infoPlist = () => plist.parse(read('ios/Fablewick/Info.plist')) as InfoPlist;
+
+  it('has the Appodeal, AdMob and tracking keys in Info.plist', () => {
+    const info = infoPlist();
+    expect(info.GADApplicationIdentifier).toBe(SETTINGS.FABLEWICK_ADMOB_IOS_APP_ID);
+    expect(info.NSUserTrackingUsageDescription).toMatch(/advertising identifier/);
+    expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true });
+    expect((info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier)).toEqual(
+      skAdNetwork.identifiers,
+    );
+  });
+
+  it('declares en-US as its one locale and runs in portrait only', () => {
+    const info = infoPlist();
+    expect(info.CFBundleDevelopmentRegion).toBe('en-US');
+    expect(info.CFBundleLocalizations).toEqual(['en-US']);
+    expect(
+      info.UISupportedInterfaceOrientations?.every((o) => o.startsWith('UIInterfaceOrientationPortrait')),
+    ).toBe(true);
+  });
+
+  it('carries the bundle identifier from the environment', () => {
+    const bundleIds = read('ios/Fablewick.xcodeproj/project.pbxproj').match(
+      /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g,
+    );
+    expect(new Set(bundleIds)).toEqual(
+      new Set([`PRODUCT_BUNDLE_IDENTIFIER = "${SETTINGS.FABLEWICK_IOS_BUNDLE_ID}";`]),
+    );
+  });
+
+  it("names Appodeal's pod sources, adds the AdMob adapter pod and builds pods as frameworks", () => {
+    const podfile = read('ios/Podfile');
+    for (const source of POD_SOURCES) {
+      expect(podfile).toContain(`source '${source}'`);
+    }
+    expect(podfile).toMatch(
+      new RegExp(`use_expo_modules!\\n\\s*pod '${ADMOB_IOS_POD.name}', '${ADMOB_IOS_POD.version}'`),
+    );
+    expect(JSON.parse(read('ios/Podfile.properties.json'))).toMatchObject({ 'ios.useFrameworks': 'static' });
+  });
+
+  it('has our app icon and splash image', () => {
+    expect(exists('ios/Fablewick/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png')).toBe(true);
+    expect(exists('ios/Fablewick/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')).toBe(true);
+  });
+});
