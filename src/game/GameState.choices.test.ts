@@ -1,5 +1,6 @@
 import { INTERNET_REQUIRED } from '../shell/InternetDialogHandler';
 import { type ChoiceNumber, type ColumnRole } from '../story';
+import { captureConsoleLog } from '../test/captureConsoleLog';
 import { fakeServices } from '../test/fakeServices';
 import { OFFLINE, ONLINE } from '../test/FakeHostResolver';
 import { settle } from '../test/Held';
@@ -8,11 +9,7 @@ import { startGame } from '../test/startGame';
 import { scriptRow, storyScript, type RowCells, type ScriptLine } from '../test/storyScript';
 import { ADS_QUESTION, NO_PICK, TAP_AGAIN, type _GameState } from './GameState';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const log = captureConsoleLog();
 
 const CHOICE_ROLES: Record<
   ChoiceNumber,

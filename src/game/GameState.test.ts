@@ -1,4 +1,5 @@
 import { INTERNET_REQUIRED } from '../shell/InternetDialogHandler';
+import { captureConsoleLog } from '../test/captureConsoleLog';
 import { fakeServices } from '../test/fakeServices';
 import { NO_ADDRESS, OFFLINE, ONLINE } from '../test/FakeHostResolver';
 import { settle } from '../test/Held';
@@ -7,11 +8,7 @@ import { startGame } from '../test/startGame';
 import { scriptRow, storyScript, type RowCells } from '../test/storyScript';
 import { ENDING_TEXT, _GameState, STORY_SCRIPT } from './GameState';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const log = captureConsoleLog();
 
 const PLAIN = storyScript('First row', 'Second row', 'Third row');
 

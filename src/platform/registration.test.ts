@@ -1,3 +1,4 @@
+import { captureConsoleLog } from '../test/captureConsoleLog';
 import { register, registerServices } from './registration';
 
 // Jest has no native modules: the storage library's own stand-in takes AsyncStorage's place, and the
@@ -11,11 +12,7 @@ jest.mock('./ads', () => ({
   },
 }));
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const log = captureConsoleLog();
 
 describe('register', () => {
   it('gives what the factory makes and prints nothing', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureConsoleLog } from '../test/captureConsoleLog';
 import { fakeServices, TEST_SETTINGS } from '../test/fakeServices';
 import { FakeLinkOpener } from '../test/FakeLinkOpener';
 import { settle } from '../test/Held';
@@ -7,11 +8,7 @@ import { renderWithServices } from '../test/renderWithServices';
 import { AppsWidgetLinks } from './AppsWidget';
 import { OTHER_TITLES } from './otherTitles';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const log = captureConsoleLog();
 
 const TITLES = [1, 2, 3, 4, 5, 6] as const;
 

@@ -1,5 +1,6 @@
 import { WrongKindError } from '../platform/keyValueStore/types';
 import { FIRST_PICTURE } from '../story';
+import { captureConsoleLog } from '../test/captureConsoleLog';
 import { fakeServices, TEST_SETTINGS } from '../test/fakeServices';
 import { NO_ADDRESS, NO_BYTES, OFFLINE, ONLINE, type LookupAnswer } from '../test/FakeHostResolver';
 import { settle } from '../test/Held';
@@ -7,11 +8,7 @@ import { RecordingScreenContext } from '../test/RecordingScreenContext';
 import { INTERNET_REQUIRED } from './InternetDialogHandler';
 import { _MainWidgetState } from './MainWidgetState';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const log = captureConsoleLog();
 
 function menu() {
   const services = fakeServices();
