@@ -44,8 +44,8 @@ export type AppodealProps = {
 export const APPODEAL_MAVEN_URL = 'https://artifactory.appodeal.com/appodeal';
 
 /**
- * README, iOS step 2: the Podfile's sources. Naming any source turns off CocoaPods' default, so
- * the public CDN is listed too; the Bidon repository serves adapters' transitive pods.
+ * README, iOS step 2: the Podfile's sources, in the README's order: the public CDN (naming any
+ * source turns off CocoaPods' default one), Appodeal's spec repository and Bidon's.
  */
 export const POD_SOURCES = [
   'https://cdn.cocoapods.org',
