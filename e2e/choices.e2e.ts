@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { advance, button, choose, openGame, picture } from './story';
+import { advance, button, choose, dialogButton, openGame, picture } from './story';
 import { launchBrowser, openApp, storyText } from './support';
 
 let browser: Browser;
@@ -49,6 +49,25 @@ describe('choices and the rewarded continuation', () => {
     await page.keyboard.press('Escape');
     await page.getByText('Where should Wren begin?').waitFor({ state: 'detached' });
     await expect(button(page, 'Yes').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('leaves the row as it was when the video is closed by back before its end', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser);
+    await lookupsAnswered(1);
+    await openGame(page, 'New Game');
+    await advance(page, 3);
+    await button(page, 'OK').tap();
+    await dialogButton(page, 'Hurry to the lighthouse').tap();
+    await dialogButton(page, 'Yes').tap();
+    await page.getByText('Test rewarded video').waitFor();
+    await page.goBack();
+    await page.getByText('Test rewarded video').waitFor({ state: 'detached' });
+    await page.getByText(/^If you have any problems after choosing/).waitFor();
+    await page.waitForTimeout(3000);
+    await dialogButton(page, 'OK').tap();
+    await expect(storyText(page).textContent()).resolves.toMatch(/^The lighthouse on Gull Point/);
+    await expect(picture(page)).resolves.toBe('assets/images/01.jpg');
     await context.close();
   });
 });

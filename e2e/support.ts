@@ -23,7 +23,14 @@ export function chromiumPath(): string {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -94,7 +101,8 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
         lookupAnswered();
         return;
       }
-      const answer = connectivity === 'online' ? [{ name: 'example.com', type: 1, TTL: 60, data: PROBE_ADDRESS }] : [];
+      const answer =
+        connectivity === 'online' ? [{ name: 'example.com', type: 1, TTL: 60, data: PROBE_ADDRESS }] : [];
       await route.fulfill({
         status: 200,
         headers: { 'access-control-allow-origin': '*', 'content-type': 'application/dns-json' },

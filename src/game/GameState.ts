@@ -272,6 +272,11 @@ export class _GameState extends StateObject {
   }
 
   private notice(content: string, ok: () => void) {
-    return { content, actions: [{ label: 'OK', onPress: ok }], actionsAlignment: 'center', closesOnTapOutside: true } as const;
+    return {
+      content,
+      actions: [{ label: 'OK', onPress: ok }],
+      actionsAlignment: 'center',
+      closesOnTapOutside: true,
+    } as const;
   }
 }

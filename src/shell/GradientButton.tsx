@@ -24,5 +24,11 @@ export function GradientButton({ text, onPressed }: GradientButtonProps) {
 const styles = StyleSheet.create({
   margin: { marginVertical: 15 },
   box: { borderRadius: 4, paddingHorizontal: 20, paddingVertical: 8 },
-  label: { color: '#ffffff', fontSize: 20, fontWeight: '400', textDecorationLine: 'none', textAlign: 'center' },
+  label: {
+    color: '#ffffff',
+    fontSize: 20,
+    fontWeight: '400',
+    textDecorationLine: 'none',
+    textAlign: 'center',
+  },
 });

@@ -89,7 +89,10 @@ export class _MainWidgetState extends StateObject {
     if (this._isOnline === true) {
       // A failed read leaves the values of the last read that succeeded.
       await read.catch(reportFailure);
-      this.context.push('Game', { rowIndex: this._savedRowIndex.toString(), imagePath: this._savedImagePath });
+      this.context.push('Game', {
+        rowIndex: this._savedRowIndex.toString(),
+        imagePath: this._savedImagePath,
+      });
     } else {
       detached(read);
       this.offline();

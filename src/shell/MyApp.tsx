@@ -29,7 +29,7 @@ export function MyApp({ services }: { readonly services: Services }) {
       installBackAction({
         depth: () => dialogs.size + (navigation.isReady() ? (navigation.getRootState()?.index ?? 0) : 0),
         back: () => {
-          if (dialogs.closeTop()) return true;
+          if (services.ads.closeOverlay() || dialogs.closeTop()) return true;
           if (!navigation.isReady() || !navigation.canGoBack()) return false;
           navigation.goBack();
           return true;
@@ -43,7 +43,7 @@ export function MyApp({ services }: { readonly services: Services }) {
           };
         },
       }),
-    [dialogs, navigation],
+    [dialogs, navigation, services.ads],
   );
 
   return (

@@ -72,4 +72,8 @@ export class FakeAds implements Ads {
   );
 
   readonly Overlay = () => null;
+
+  closeOverlay(): boolean {
+    return false;
+  }
 }

@@ -62,7 +62,16 @@ function DialogView({ dialog, stack }: { dialog: Dialog; stack: DialogStack }) {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', alignItems: 'center', padding: 40 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 40,
+  },
   card: {
     backgroundColor: '#fffbfe',
     borderRadius: 28,

@@ -17,7 +17,9 @@ export type RootStackParamList = {
 /** A screen's place in the app, as its state object uses it: open screens and dialogs over it. */
 export interface ScreenContext {
   push<K extends keyof RootStackParamList>(
-    ...args: undefined extends RootStackParamList[K] ? [screen: K] : [screen: K, params: RootStackParamList[K]]
+    ...args: undefined extends RootStackParamList[K]
+      ? [screen: K]
+      : [screen: K, params: RootStackParamList[K]]
   ): void;
   /** Closes the topmost dialog, or the screen itself when no dialog is open. */
   pop(): void;

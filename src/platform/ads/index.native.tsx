@@ -105,5 +105,7 @@ export function createAds(): Ads {
     ),
 
     Overlay: () => null,
+    // The SDK's full-screen ads take the back button themselves.
+    closeOverlay: () => false,
   };
 }

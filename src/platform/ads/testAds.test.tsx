@@ -95,6 +95,20 @@ describe('the test rewarded video', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
+  it('closes on the back action, earning nothing, and leaves back alone when no ad is up', async () => {
+    const { ads, rewarded } = setUp();
+    expect(ads.closeOverlay()).toBe(false);
+    await show(ads, 'rewardedVideo');
+    let closed = false;
+    await act(() => {
+      closed = ads.closeOverlay();
+    });
+    expect(closed).toBe(true);
+    await wait(10 * REWARDED_VIDEO_MS);
+    expect(rewarded).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+  });
+
   it('pays the callback registered when the reward comes, not when the video began', async () => {
     const { ads, rewarded } = setUp();
     await show(ads, 'rewardedVideo');

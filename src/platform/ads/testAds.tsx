@@ -31,6 +31,11 @@ export function createTestAds(): Ads {
     onRewardedVideoFinished: (callback) => reward.register(callback),
     Banner: TestBanner,
     Overlay: () => <TestAdOverlay store={store} />,
+    closeOverlay: () => {
+      if (store.getSnapshot().kind === 'none') return false;
+      store.close();
+      return true;
+    },
   };
 }
 

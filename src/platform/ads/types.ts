@@ -27,4 +27,6 @@ export interface Ads {
   readonly Banner: ComponentType<{ placement: string }>;
   /** Whatever the service has to draw over the whole app (full-screen ads); rendered once by the root. */
   readonly Overlay: ComponentType;
+  /** The back action on a full-screen ad that Overlay draws: closes it; false when none is up. */
+  closeOverlay(): boolean;
 }
