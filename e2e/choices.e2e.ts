@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core';
+import { advance, button, choose, dialogButton, FIRST_PROMPT, picture, reachFirstChoice } from './story';
+import { openApp, storyText, sharedBrowser } from './support';
 
-import { advance, button, choose, dialogButton, openGame, picture } from './story';
-import { launchBrowser, openApp, storyText } from './support';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe('choices and the rewarded continuation', () => {
   it('jumps to the row and picture an answer and then an option name, after the video', async () => {
-    const { page, context, lookupsAnswered } = await openApp(browser);
+    const { page, context, lookupsAnswered } = await openApp(browser());
     await lookupsAnswered(1);
-    await openGame(page, 'New Game');
-    await advance(page, 3);
-    await button(page, 'OK').tap();
-    await page.getByText('Where should Wren begin?').waitFor();
+    await reachFirstChoice(page);
     await choose(page, 'Hurry to the lighthouse');
     await expect(storyText(page).textContent()).resolves.toMatch(/^The quickest way to Gull Point/);
     await expect(picture(page)).resolves.toBe('assets/images/02.jpg');
@@ -32,32 +21,27 @@ describe('choices and the rewarded continuation', () => {
   }, 90000);
 
   it('closes a choice dialog on the back action without a pick', async () => {
-    const { page, context, lookupsAnswered } = await openApp(browser);
+    const { page, context, lookupsAnswered } = await openApp(browser());
     await lookupsAnswered(1);
-    await openGame(page, 'New Game');
-    await advance(page, 3);
-    await button(page, 'OK').tap();
-    await page.getByText('Where should Wren begin?').waitFor();
+    await reachFirstChoice(page);
     await page.mouse.click(10, 10);
-    await expect(page.getByText('Where should Wren begin?').count()).resolves.toBe(1);
+    await expect(page.getByText(FIRST_PROMPT).count()).resolves.toBe(1);
 
     await page.goBack();
-    await page.getByText('Where should Wren begin?').waitFor({ state: 'detached' });
+    await page.getByText(FIRST_PROMPT).waitFor({ state: 'detached' });
     await expect(storyText(page).textContent()).resolves.toMatch(/^The lighthouse on Gull Point/);
     await button(page, 'OK').tap();
-    await page.getByText('Where should Wren begin?').waitFor();
+    await page.getByText(FIRST_PROMPT).waitFor();
     await page.keyboard.press('Escape');
-    await page.getByText('Where should Wren begin?').waitFor({ state: 'detached' });
+    await page.getByText(FIRST_PROMPT).waitFor({ state: 'detached' });
     await expect(button(page, 'Yes').count()).resolves.toBe(0);
     await context.close();
   });
 
   it('leaves the row as it was when the video is closed by back before its end', async () => {
-    const { page, context, lookupsAnswered } = await openApp(browser);
+    const { page, context, lookupsAnswered } = await openApp(browser());
     await lookupsAnswered(1);
-    await openGame(page, 'New Game');
-    await advance(page, 3);
-    await button(page, 'OK').tap();
+    await reachFirstChoice(page);
     await dialogButton(page, 'Hurry to the lighthouse').tap();
     await dialogButton(page, 'Yes').tap();
     await page.getByText('Test rewarded video').waitFor();

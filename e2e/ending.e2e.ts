@@ -1,24 +1,14 @@
-import type { Browser } from 'playwright-core';
-
-import { advance, button, choose, dialogButton, openGame } from './story';
-import { launchBrowser, openApp, screenshotPath, storyText, until } from './support';
+import { advance, button, choose, dialogButton, reachFirstChoice } from './story';
+import { openApp, screenshotPath, storyText, until, sharedBrowser } from './support';
 
 const ENDING = /^What now\? Is this the end of the story/;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 it('leads from an ending to the other titles, opens one outside, and back shows the ending again', async () => {
-  const { page, context, lookupsAnswered, openedLinks } = await openApp(browser);
+  const { page, context, lookupsAnswered, openedLinks } = await openApp(browser());
   await lookupsAnswered(1);
-  await openGame(page, 'New Game');
-  await advance(page, 3);
-  await button(page, 'OK').tap();
+  await reachFirstChoice(page);
   await choose(page, "Search the library's sea shelf");
   await advance(page, 4);
   await button(page, 'OK').tap();

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { button } from './story';
-import { launchBrowser, openApp, screenshotPath } from './support';
+import { openApp, screenshotPath, sharedBrowser } from './support';
 
 /** The first heading of the shipped policy, as the page shows it. */
 function shippedHeading(): string {
@@ -35,17 +35,11 @@ const SCRIPTED_POLICY = `<!DOCTYPE html>
 const policyView = (page: Page) => page.getByTestId('privacy-policy').locator('iframe');
 const policyFrame = (page: Page) => page.frameLocator('[data-testid="privacy-policy"] iframe');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe('the privacy policy', () => {
   it('opens from the menu with the shipped policy, back returns to the menu, and it opens again', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const heading = shippedHeading();
 
     await button(page, 'Privacy Policy').tap();
@@ -63,7 +57,7 @@ describe('the privacy policy', () => {
   });
 
   it('runs no script of the page and shows its non-ASCII text as written', async () => {
-    const { page, context } = await openApp(browser, { policy: SCRIPTED_POLICY });
+    const { page, context } = await openApp(browser(), { policy: SCRIPTED_POLICY });
 
     await button(page, 'Privacy Policy').tap();
     await policyFrame(page).locator('#line').waitFor({ state: 'attached' });

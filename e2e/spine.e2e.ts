@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
-
 import { button, dialogButton, openGame } from './story';
-import { launchBrowser, openApp, screenshotPath, storyText } from './support';
+import { openApp, screenshotPath, storyText, sharedBrowser } from './support';
 
 const NOTICE = 'Internet connection required';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 /** A story of plain rows "Row 1", "Row 2", ... and a last ending row. */
 function plainStory(rows: number): string {
@@ -23,7 +15,7 @@ function plainStory(rows: number): string {
 
 describe('the main menu', () => {
   it('shows the notice when offline, closed by OK and by a tap outside', async () => {
-    const { page, context, lookupsAnswered } = await openApp(browser, { connectivity: 'offline' });
+    const { page, context, lookupsAnswered } = await openApp(browser(), { connectivity: 'offline' });
     await lookupsAnswered(1);
     await page.screenshot({ path: screenshotPath('menu') });
     // The interstitial is asked for before the connection is looked at; the notice lies beneath it.
@@ -45,7 +37,7 @@ describe('the main menu', () => {
 
 describe('the game screen', () => {
   it('opens at the first row over the first picture, advances, saves and resumes after a reload', async () => {
-    const { page, context, lookupsAnswered, answeredLookups } = await openApp(browser);
+    const { page, context, lookupsAnswered, answeredLookups } = await openApp(browser());
     await lookupsAnswered(1);
     await openGame(page, 'New Game');
     await expect(storyText(page).textContent()).resolves.toMatch(/^The moon rose round and silver/);
@@ -65,7 +57,7 @@ describe('the game screen', () => {
   });
 
   it('hides and shows its panel, and the browser back returns to the menu', async () => {
-    const { page, context, lookupsAnswered } = await openApp(browser);
+    const { page, context, lookupsAnswered } = await openApp(browser());
     await lookupsAnswered(1);
     await openGame(page, 'New Game');
     // The menu beneath keeps its own banner; the game's goes with its panel.
@@ -85,7 +77,7 @@ describe('the game screen', () => {
   });
 
   it('moves exactly one row per tap under quick taps, and resumes at the last one', async () => {
-    const { page, context, lookupsAnswered, answeredLookups } = await openApp(browser, {
+    const { page, context, lookupsAnswered, answeredLookups } = await openApp(browser(), {
       story: plainStory(40),
     });
     await lookupsAnswered(1);

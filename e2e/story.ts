@@ -41,3 +41,14 @@ export async function choose(page: Page, choice: string): Promise<void> {
 }
 
 export const picture = (page: Page) => page.getByTestId('story-picture').getAttribute('aria-label');
+
+/** The shipped story's first choice: row 4, an answer row. */
+export const FIRST_PROMPT = 'Where should Wren begin?';
+
+/** A new game played up to its first choice, with the answer dialog open. */
+export async function reachFirstChoice(page: Page): Promise<void> {
+  await openGame(page, 'New Game');
+  await advance(page, 3);
+  await button(page, 'OK').tap();
+  await page.getByText(FIRST_PROMPT).waitFor();
+}
