@@ -70,6 +70,18 @@ describe('checkStory finds each fault where the author wrote it', () => {
     ],
     ['an empty file', '', [error('short-row', 1)], /no rows/],
     [
+      'a row with cells past the last column',
+      script(line({ storyText: 'Hello', endingMarker: 'x' }, 26)),
+      [warning('long-row', 1)],
+      /2 cells more than the 24.*stray comma/,
+    ],
+    [
+      'lines that end in a line feed alone',
+      [plain(), ending].join('\n') + '\n',
+      [warning('long-row', 1)],
+      /line feed alone.*CR LF/,
+    ],
+    [
       'story text that converts to a number',
       script(line({ storyText: '42', endingMarker: 'x' })),
       [error('shown-number', 1, 'storyText')],

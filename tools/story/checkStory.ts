@@ -24,11 +24,18 @@ export type FindingKind =
   | 'unreachable'
   | 'empty-label'
   | 'empty-prompt'
+  | 'long-row'
   | 'kind';
 
 export type Severity = 'error' | 'warning';
 
-const WARNINGS: ReadonlySet<FindingKind> = new Set(['unreachable', 'empty-label', 'empty-prompt', 'kind']);
+const WARNINGS: ReadonlySet<FindingKind> = new Set([
+  'unreachable',
+  'empty-label',
+  'empty-prompt',
+  'long-row',
+  'kind',
+]);
 
 export function severityOf(kind: FindingKind): Severity {
   return WARNINGS.has(kind) ? 'warning' : 'error';
@@ -90,6 +97,7 @@ export function checkStory(script: StoryScript): CheckReport {
     if (reached[index]) checkReachedRow(script, steps, index, step, add);
   });
   findings.push(...unreachableRuns(rows, reached));
+  findings.push(...longRows(rows));
   findings.push(...kindWarnings(script, findings));
   findings.sort((a, b) => a.row - b.row || (a.cell ?? -1) - (b.cell ?? -1));
 
@@ -272,6 +280,30 @@ function unreachableRuns(rows: Rows, reached: readonly boolean[]): Finding[] {
     start = end;
   }
   return runs;
+}
+
+/**
+ * Cells past the last column are never read. Many of them usually mean lines that end in a line
+ * feed alone: such lines do not end rows, so they all run together into one.
+ */
+function longRows(rows: Rows): Finding[] {
+  return rows.flatMap((row, index): Finding[] => {
+    if (row.length <= CELLS_PER_ROW) return [];
+    const extra = row.length - CELLS_PER_ROW;
+    const bareLineFeed = row.some((cell) => typeof cell === 'string' && /(^|[^\r])\n/.test(cell));
+    const message = bareLineFeed
+      ? `This row has ${row.length} cells and holds line breaks that are a line feed alone: rows must end in CR LF, so these lines all run into one row. Save the file with CR LF (Windows) line ends.`
+      : `This row has ${extra} ${extra === 1 ? 'cell' : 'cells'} more than the ${CELLS_PER_ROW} a row holds; nothing reads ${extra === 1 ? 'it' : 'them'}. Look for a stray comma, or a comma in a text that needs quotes.`;
+    return [
+      {
+        severity: severityOf('long-row'),
+        kind: 'long-row',
+        row: index + 1,
+        cell: CELLS_PER_ROW,
+        message,
+      },
+    ];
+  });
 }
 
 function kindWarnings(script: StoryScript, reported: readonly Finding[]): Finding[] {
