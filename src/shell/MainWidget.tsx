@@ -3,6 +3,7 @@ import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
 import { useServices } from '../platform/services';
+import { coverPicture } from '../ui/coverPicture';
 import { detached } from '../ui/detached';
 import { useScreenContext } from '../ui/navigation';
 import { useStateObject } from '../ui/StateObject';
@@ -40,7 +41,12 @@ export function MainWidget() {
  */
 export function MenuPage({ children }: { readonly children: ReactNode }) {
   return (
-    <ImageBackground source={pictureSource(MENU_PICTURE)} resizeMode="cover" style={styles.page}>
+    <ImageBackground
+      source={pictureSource(MENU_PICTURE)}
+      resizeMode="cover"
+      style={styles.page}
+      imageStyle={coverPicture}
+    >
       <ScrollView contentContainerStyle={styles.column} bounces={false}>
         {children}
       </ScrollView>
