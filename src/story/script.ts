@@ -1,3 +1,5 @@
+import { CELLS_PER_ROW } from './columns';
+
 /** A text, a signed 64-bit whole number, or a double. */
 export type Cell = string | bigint | number;
 export type Row = readonly Cell[];
@@ -46,7 +48,7 @@ export function parseStoryScript(input: string): Row[] {
     }
     if (c === CR && text.charCodeAt(pos + 1) === LF) {
       cells[count++] = '';
-      rows.push(cells.slice(0, count));
+      rows.push(exactRow(cells, count));
       count = 0;
       pos += 2;
       continue;
@@ -61,70 +63,68 @@ export function parseStoryScript(input: string): Row[] {
       const raw = nextQuote < end ? text.slice(pos, end).replaceAll('"', '') : text.slice(pos, end);
       cells[count++] = unquotedCell(raw);
       if (end === length) {
-        rows.push(cells.slice(0, count));
+        rows.push(exactRow(cells, count));
         return rows;
       }
       if (end === nextComma) {
         pos = end + 1;
       } else {
-        rows.push(cells.slice(0, count));
+        rows.push(exactRow(cells, count));
         count = 0;
         pos = end + 2;
       }
       continue;
     }
 
-    // Quoted: [start, q) is the current run of the cell, `done` the runs before it.
+    // Quoted: `done` holds the cell's text before `start`. A doubled quote ends a slice with its
+    // first quote, so no run is scanned twice and a cell is a few slices joined, never a copy.
     let start = pos + 1;
     let done = '';
-    let doubled = false;
     let q = start;
     for (;;) {
       q = text.indexOf('"', q);
       if (q < 0) {
         // Left open: the cell runs to the end of the text and counts as unquoted.
-        const raw = done + run(text, start, length, doubled);
+        const raw = done + text.slice(start);
         if (raw !== '' || count > 0) {
           cells[count++] = unquotedCell(raw);
-          rows.push(cells.slice(0, count));
+          rows.push(exactRow(cells, count));
         }
         return rows;
       }
       const next = text.charCodeAt(q + 1);
       if (next === QUOTE) {
-        doubled = true;
-        q += 2;
+        done += text.slice(start, q + 1);
+        start = q = q + 2;
         continue;
       }
       if (next === COMMA) {
-        cells[count++] = done + run(text, start, q, doubled);
+        cells[count++] = done + text.slice(start, q);
         pos = q + 2;
         break;
       }
       if (next === CR && text.charCodeAt(q + 2) === LF) {
-        cells[count++] = done + run(text, start, q, doubled);
-        rows.push(cells.slice(0, count));
+        cells[count++] = done + text.slice(start, q);
+        rows.push(exactRow(cells, count));
         count = 0;
         pos = q + 3;
         break;
       }
       if (q + 1 === length) {
-        cells[count++] = done + run(text, start, q, doubled);
-        rows.push(cells.slice(0, count));
+        cells[count++] = done + text.slice(start, q);
+        rows.push(exactRow(cells, count));
         return rows;
       }
       // Text right after a closing quote joins the cell, which goes on as quoted text.
-      done += run(text, start, q, doubled);
-      start = q + 1;
-      doubled = false;
-      q = start;
+      done += text.slice(start, q);
+      start = q = q + 1;
     }
   }
 
   // The text ended right after a separator: a pending empty cell ends the row, if it has begun.
   if (count > 0) {
     cells[count++] = '';
-    rows.push(cells.slice(0, count));
+    rows.push(exactRow(cells, count));
   }
   return rows;
 }
@@ -133,10 +133,20 @@ function found(index: number, length: number): number {
   return index < 0 ? length : index;
 }
 
-/** A run of quoted text in which every quote is one of a doubled pair. */
-function run(text: string, start: number, end: number, doubled: boolean): string {
-  const part = text.slice(start, end);
-  return doubled ? part.replaceAll('""', '"') : part;
+/**
+ * The finished row at its exact size. A full row is an array literal because V8 tracks where
+ * literals are made: seeing that these rows all survive, it allocates them straight into the old
+ * generation instead of copying each one out of the young generation, which made long scripts read
+ * about a third faster.
+ */
+function exactRow(cells: Cell[], count: number): Cell[] {
+  if (count !== CELLS_PER_ROW) return cells.slice(0, count);
+  // prettier-ignore
+  return [
+    cells[0], cells[1], cells[2], cells[3], cells[4], cells[5], cells[6], cells[7],
+    cells[8], cells[9], cells[10], cells[11], cells[12], cells[13], cells[14], cells[15],
+    cells[16], cells[17], cells[18], cells[19], cells[20], cells[21], cells[22], cells[23],
+  ] as Cell[];
 }
 
 /** First characters that can begin a number, after optional whitespace (ASCII only). */
