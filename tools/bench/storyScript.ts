@@ -1,3 +1,5 @@
+import { seededRandom } from '../pictures/random';
+
 /**
  * A story script as an author's spreadsheet exports it: 24 cells a row, CR LF row ends, a cell quoted
  * only when it holds a comma, a quote or a line break. Story texts are long, with dialogue (doubled
@@ -5,7 +7,7 @@
  * and picture names. The same row count always gives the same text.
  */
 export function generateStoryScript(rowCount: number): string {
-  const random = mulberry32(0x5eed ^ rowCount);
+  const random = seededRandom(0x5eed ^ rowCount);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
@@ -54,17 +56,6 @@ export function generateStoryScript(rowCount: number): string {
 
 function written(cell: string): string {
   return /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
-}
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const WORDS = [
