@@ -52,7 +52,7 @@ describe('lenient and strict lookup', () => {
   it('names the short row and the cell it lacks', () => {
     const error = captured(() => strictCell(rows, 1n, Column.endingMarker));
     expect(error.message).toBe(
-      'The row index 1 (row number 2) has no ending marker (cell 23): it holds 1 cells',
+      'The row index 1 (row number 2) has no ending marker (cell 23): it holds 1 cell',
     );
   });
 });

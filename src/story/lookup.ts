@@ -9,6 +9,10 @@ function describeRow(rowIndex: bigint): string {
   return `row index ${rowIndex} (row number ${rowIndex + 1n})`;
 }
 
+function counted(n: number, noun: string): string {
+  return `${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
 function describeValue(cell: Cell): string {
   if (typeof cell === 'string') return `the text ${JSON.stringify(cell)}`;
   return typeof cell === 'bigint' ? `the whole number ${cell}` : `the real number ${cell}`;
@@ -27,8 +31,8 @@ export class StrictLookupError extends Error {
     const row = rowAt(rows, rowIndex);
     super(
       row === undefined
-        ? `No ${describeRow(rowIndex)} to read its ${describeCell(cell)} from: the script has ${rows.length} rows`
-        : `The ${describeRow(rowIndex)} has no ${describeCell(cell)}: it holds ${row.length} cells`,
+        ? `No ${describeRow(rowIndex)} to read its ${describeCell(cell)} from: the script has ${counted(rows.length, 'row')}`
+        : `The ${describeRow(rowIndex)} has no ${describeCell(cell)}: it holds ${counted(row.length, 'cell')}`,
     );
     this.name = 'StrictLookupError';
     this.rowIndex = rowIndex;
