@@ -45,6 +45,8 @@ describe('the game screen', () => {
       'assets/images/01.jpg',
     );
     await page.screenshot({ path: screenshotPath('game') });
+    // Pictures are sized to their boxes: none widens the page past the phone's width.
+    await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBe(390);
 
     await button(page, 'OK').tap();
     await expect(storyText(page).textContent()).resolves.toMatch(/^In the lending library/);

@@ -4,6 +4,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
 import { useServices } from '../platform/services';
+import { coverPicture } from '../ui/coverPicture';
 import { useScreenContext, type RootStackParamList } from '../ui/navigation';
 import { useStateObject } from '../ui/StateObject';
 import { _GameState } from './GameState';
@@ -48,6 +49,7 @@ const Background = memo(function Background({ path }: { readonly path: string })
       source={pictureSource(path)}
       resizeMode="cover"
       style={StyleSheet.absoluteFill}
+      imageStyle={coverPicture}
     />
   );
 });
@@ -58,7 +60,7 @@ const Sheet = memo(function Sheet({ text }: { readonly text: string }) {
       source={pictureSource(SHEET_PICTURE)}
       resizeMode="cover"
       style={styles.sheet}
-      imageStyle={styles.sheetPicture}
+      imageStyle={[coverPicture, styles.sheetPicture]}
     >
       <Text testID="story-text" style={text === '' ? undefined : styles.sheetText}>
         {text}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
+import { coverPicture } from '../ui/coverPicture';
 
 export const SHEET_PICTURE = 'assets/sheet.jpg';
 
@@ -24,7 +25,7 @@ export const ImageButton = memo(function ImageButton({ text, onPressed }: ImageB
         source={pictureSource(SHEET_PICTURE)}
         resizeMode="cover"
         style={styles.box}
-        imageStyle={styles.picture}
+        imageStyle={[coverPicture, styles.picture]}
       >
         <Text style={styles.label}>{text}</Text>
       </ImageBackground>
