@@ -24,7 +24,7 @@ it('leads from an ending to the other titles, opens one outside, and back shows 
   await dialogButton(page, 'OK').tap();
 
   await button(page, 'The Lanternkeeper').waitFor();
-  await page.screenshot({ path: screenshotPath('other-apps'), fullPage: true });
+  await page.screenshot({ path: screenshotPath('other-apps') });
   await button(page, 'Ink and Ember').tap();
   await until(() => openedLinks.some((link) => link.includes('title2')));
   expect(openedLinks.filter((link) => link.includes('title'))).toHaveLength(1);
