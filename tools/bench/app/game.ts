@@ -30,7 +30,7 @@ export async function continueAt(session: BenchPage, rowIndex: number): Promise<
     },
     [ROW_INDEX_KEY, IMAGE_PATH_KEY, String(rowIndex), FIRST_PICTURE] as const,
   );
-  await touch(page, 'Continue Game');
+  await touch(session, 'Continue Game');
   await closeInterstitial(session);
   await page.waitForFunction(() => document.querySelector('[data-testid="story-text"]')?.textContent !== '');
   await quiet(session);

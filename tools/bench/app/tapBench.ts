@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { parseStoryScript, rowKind } from '../../../src/story';
 import { backToMenu, continueAt, openMenu } from './game';
 import { openBenchPage } from './session';
-import { timeSheetChange, type SheetChange } from './taps';
+import { timeTextChange, type TextChange } from './taps';
 
 /** A stretch of plain rows, each followed by another row, so that "OK" moves on from each. */
 interface PlainRun {
@@ -31,16 +31,16 @@ function plainRuns(story: string): PlainRun[] {
  * `count` taps on "OK", each on a plain row of `story` (served at `url`): the game is continued at
  * the start of each stretch of plain rows in turn and tapped to its end, as often as it takes.
  */
-export async function measureTaps(browser: Browser, url: string, story: string, count: number): Promise<SheetChange[]> {
+export async function measureTaps(browser: Browser, url: string, story: string, count: number): Promise<TextChange[]> {
   const runs = plainRuns(story);
   const session = await openBenchPage(browser);
-  const taps: SheetChange[] = [];
+  const taps: TextChange[] = [];
   try {
     await openMenu(session, url);
     for (let next = 0; taps.length < count; next = (next + 1) % runs.length) {
       const run = runs[next] as PlainRun;
       await continueAt(session, run.start);
-      for (let tap = 0; tap < run.taps && taps.length < count; tap++) taps.push(await timeSheetChange(session, 'OK'));
+      for (let tap = 0; tap < run.taps && taps.length < count; tap++) taps.push(await timeTextChange(session, 'OK'));
       await backToMenu(session);
     }
   } finally {

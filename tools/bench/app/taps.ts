@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { quiet, type BenchPage } from './session';
+import { quiet, settle, type BenchPage } from './session';
 
-export interface SheetChange {
+export interface TextChange {
   /** From the end of the touch to the frame that shows the new text painted. */
   readonly totalMs: number;
   /** The part of it that the page is busy: all but the wait for the display's next frame. */
@@ -11,21 +11,21 @@ export interface SheetChange {
 
 declare global {
   interface Window {
-    __benchSheet?: Promise<{ touchEnd: number; changed: number; frame: number; painted: number }>;
+    __benchText?: Promise<{ touchEnd: number; changed: number; frame: number; painted: number }>;
   }
 }
 
 /**
- * Watches one tap: when the touch ends, when the sheet's text stops being `previous` (no sheet
- * counts as empty), when the next frame starts and when it has been painted (a task posted from
+ * Watches one tap: when the touch ends, when the text of the element at `selector` stops being
+ * `previous` (no element counts as empty), when the next frame starts and when it has been painted (a task posted from
  * that frame's requestAnimationFrame runs after the frame's style, layout and paint).
  */
-function armSheetChange(previous: string): void {
-  window.__benchSheet = new Promise((resolve) => {
+function armTextChange([selector, previous]: readonly [string, string]): void {
+  window.__benchText = new Promise((resolve) => {
     let touchEnd = NaN;
     window.addEventListener('touchend', (event) => (touchEnd = event.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
-      if ((document.querySelector('[data-testid="story-text"]')?.textContent ?? '') === previous) return;
+      if ((document.querySelector(selector)?.textContent ?? '') === previous) return;
       const changed = performance.now();
       observer.disconnect();
       requestAnimationFrame(() => {
@@ -39,27 +39,36 @@ function armSheetChange(previous: string): void {
   });
 }
 
-export const sheetText = (page: Page) =>
-  page.evaluate(() => document.querySelector('[data-testid="story-text"]')?.textContent ?? '');
+export const SHEET = '[data-testid="story-text"]';
 
-/** A touch at the middle of the button, as a finger gives it. */
-export async function touch(page: Page, name: string): Promise<void> {
-  const box = await page.getByRole('button', { name, exact: true }).last().boundingBox();
+const textAt = (page: Page, selector: string) =>
+  page.evaluate((at) => document.querySelector(at)?.textContent ?? '', selector);
+
+/**
+ * A tap at the middle of the button as a finger gives it: the touch starts, the page has time to
+ * react to it (a real tap lasts some 50 to 100 ms), then the touch ends.
+ */
+export async function touch(session: BenchPage, name: string): Promise<void> {
+  const box = await session.page.getByRole('button', { name, exact: true }).last().boundingBox();
   if (box === null) throw new Error(`no "${name}" button on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await session.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await settle(session.page);
+  await session.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
- * Touches the button and times the sheet's change that follows; returns once the connectivity
- * checks that the touch started have come back, so that the next touch starts from rest.
+ * Touches the button and times the change of the text at `selector` (the sheet by default) that
+ * follows; returns once the connectivity checks that the touch started have come back, so that the
+ * next touch starts from rest.
  */
-export async function timeSheetChange(session: BenchPage, button: string): Promise<SheetChange> {
+export async function timeTextChange(session: BenchPage, button: string, selector = SHEET): Promise<TextChange> {
   const { page } = session;
-  await page.evaluate(armSheetChange, await sheetText(page));
-  await touch(page, button);
+  await page.evaluate(armTextChange, [selector, await textAt(page, selector)] as const);
+  await touch(session, button);
   const { touchEnd, changed, frame, painted } = await page.evaluate(async () => {
-    const change = window.__benchSheet;
-    if (change === undefined) throw new Error('the sheet probe did not run');
+    const change = window.__benchText;
+    if (change === undefined) throw new Error('the text probe did not run');
     return change;
   });
   await quiet(session);

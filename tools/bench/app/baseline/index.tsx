@@ -10,7 +10,9 @@ function Baseline() {
       <Pressable role="button" accessibilityLabel="Start" onPress={() => setTaps(taps + 1)} style={styles.button}>
         <Text style={styles.label}>Start</Text>
       </Pressable>
-      <Text style={styles.label}>{taps}</Text>
+      <Text testID="taps" style={styles.label}>
+        {taps}
+      </Text>
     </View>
   );
 }
