@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { memo, useState, useSyncExternalStore } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
 import { useServices } from '../platform/services';
@@ -18,15 +18,30 @@ export function Game({ route }: NativeStackScreenProps<RootStackParamList, 'Game
   const state = useStateObject(
     () => new _GameState({ rowIndex: BigInt(rowIndex), imagePath }, services, context),
   );
-  const { Banner } = services.ads;
+  return <GameScreen state={state} imagePath={state._imagePath} panelVisible={state._panelVisible} />;
+}
+
+interface GameScreenProps {
+  readonly state: _GameState;
+  readonly imagePath: string;
+  readonly panelVisible: boolean;
+}
+
+/**
+ * The screen is drawn again only for a new picture or the panel shown or hidden: every other
+ * state update (a new row, a connectivity result) leaves it as it is, and a new row draws the
+ * sheet's text alone.
+ */
+const GameScreen = memo(function GameScreen({ state, imagePath, panelVisible }: GameScreenProps) {
+  const { Banner } = useServices().ads;
   return (
     <View style={styles.screen}>
-      <Background path={state._imagePath} />
+      <Background path={imagePath} />
       <View style={styles.front}>
-        {state._panelVisible ? (
+        {panelVisible ? (
           <>
             <Banner placement="default" />
-            <Sheet text={state.storyText} />
+            <Sheet state={state} />
             <View style={styles.buttons}>
               <ImageButton text="OK" onPressed={state.ok} />
               <ImageButton text="Hide" onPressed={state._isVisible} />
@@ -38,42 +53,78 @@ export function Game({ route }: NativeStackScreenProps<RootStackParamList, 'Game
       </View>
     </View>
   );
-}
+});
 
-/** The story picture, covering the screen; a path that names no picture shows none. */
+/**
+ * The story picture, covering the screen; a path that names no picture shows none. A new picture
+ * is laid over the one before, which stays until the new one has loaded: the browser may take a
+ * few frames to paint even a picture loaded ahead of time, and those frames would show none.
+ */
 const Background = memo(function Background({ path }: { readonly path: string }) {
+  const [loaded, setLoaded] = useState(path);
+  const source = pictureSource(path);
+  const before = loaded !== path && source !== undefined ? pictureSource(loaded) : undefined;
+  const onLoaded = () => setLoaded(path);
   return (
-    <ImageBackground
-      testID="story-picture"
-      accessibilityLabel={path}
-      source={pictureSource(path)}
+    <View style={StyleSheet.absoluteFill}>
+      {before !== undefined && (
+        <Image
+          key={loaded}
+          source={before}
+          resizeMode="cover"
+          style={[StyleSheet.absoluteFill, coverPicture]}
+        />
+      )}
+      <Image
+        key={path}
+        testID="story-picture"
+        accessibilityLabel={path}
+        source={source}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, coverPicture]}
+        onLoad={onLoaded}
+        onError={onLoaded}
+      />
+    </View>
+  );
+});
+
+/** The paper behind the text: drawn once, not with each row. */
+const SheetPaper = memo(function SheetPaper() {
+  return (
+    <Image
+      source={pictureSource(SHEET_PICTURE)}
       resizeMode="cover"
-      style={StyleSheet.absoluteFill}
-      imageStyle={coverPicture}
+      style={[StyleSheet.absoluteFill, coverPicture, styles.sheetPicture]}
     />
   );
 });
 
-const Sheet = memo(function Sheet({ text }: { readonly text: string }) {
+const Sheet = memo(function Sheet({ state }: { readonly state: _GameState }) {
   return (
-    <ImageBackground
-      source={pictureSource(SHEET_PICTURE)}
-      resizeMode="cover"
-      style={styles.sheet}
-      imageStyle={[coverPicture, styles.sheetPicture]}
-    >
-      <Text testID="story-text" style={text === '' ? undefined : styles.sheetText}>
-        {text}
-      </Text>
-    </ImageBackground>
+    <View style={styles.sheet}>
+      <SheetPaper />
+      <StoryText state={state} />
+    </View>
   );
 });
+
+/** The current row's story text: it follows the state itself, so a new row draws this alone. */
+function StoryText({ state }: { readonly state: _GameState }) {
+  const text = useSyncExternalStore(state.subscribe, () => state.storyText);
+  return (
+    <Text testID="story-text" style={text === '' ? undefined : styles.sheetText}>
+      {text}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   front: { alignItems: 'center' },
   sheet: { marginHorizontal: 8, borderRadius: 4, overflow: 'hidden' },
-  sheetPicture: { borderRadius: 4 },
+  // Behind the text, as an ImageBackground would lay it.
+  sheetPicture: { zIndex: -1, borderRadius: 4 },
   sheetText: { padding: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
 });
