@@ -15,6 +15,7 @@ import { BASELINE_BUTTONS, coldStart, MENU_BUTTONS, type ColdStart } from './col
 import { measureJump, type Jump } from './jump';
 import { measureOpening, type Opening } from './opening';
 import { generatePlainStory } from './plainStory';
+import { countTapRenders } from './renders';
 import { CPU_SLOWDOWN } from './session';
 import { median, percentile } from './stats';
 import { measureBaselineTaps } from './tapBaseline';
@@ -29,6 +30,7 @@ const TAPS = 200;
 const BASELINE_TAPS = 100;
 const OPENINGS = 5;
 const JUMPS = 5;
+const COUNTED_TAPS = 3;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
@@ -51,7 +53,9 @@ function printColdStart(app: ColdStart[], baseline: ColdStart[]): void {
   const ours = median(app.map((run) => run.readyMs));
   const theirs = median(baseline.map((run) => run.readyMs));
   console.log(`   app       ${ms(ours)} (buttons drawn at ${ms(median(app.map((run) => run.shownMs)))})`);
-  console.log(`   baseline  ${ms(theirs)} (button drawn at ${ms(median(baseline.map((run) => run.shownMs)))})`);
+  console.log(
+    `   baseline  ${ms(theirs)} (button drawn at ${ms(median(baseline.map((run) => run.shownMs)))})`,
+  );
   console.log(`   ratio     ${ratio(ours / theirs)}   goal <= 1.30x: ${verdict(ours / theirs <= 1.3)}`);
 }
 
@@ -66,12 +70,24 @@ function tapLine(name: string, taps: readonly TextChange[]): { workP95: number }
   return { workP95 };
 }
 
-function printTaps(shipped: TextChange[], long: TextChange[], baseline: TextChange[]): void {
-  section(`2. "OK" on a plain row to the next row painted (${TAPS} taps each; busy = without the wait for the next frame)`);
+function printTaps(
+  shipped: TextChange[],
+  long: TextChange[],
+  baseline: TextChange[],
+  renders: number[],
+): void {
+  section(
+    `2. "OK" on a plain row to the next row painted (${TAPS} taps each; busy = without the wait for the next frame)`,
+  );
   const a = tapLine('shipped story', shipped);
   const b = tapLine(`${LONG_STORY_ROWS.toLocaleString('en-US')}-row story`, long);
   tapLine('baseline button (floor)', baseline);
-  console.log(`   goal p95 <= 16 ms at ${CPU_SLOWDOWN}x: shipped ${verdict(a.workP95 <= 16)}, long ${verdict(b.workP95 <= 16)}`);
+  console.log(
+    `   components drawn per tap: ${renders.join(', ')} (press in, press out and the connectivity answer included)`,
+  );
+  console.log(
+    `   goal p95 <= 16 ms at ${CPU_SLOWDOWN}x: shipped ${verdict(a.workP95 <= 16)}, long ${verdict(b.workP95 <= 16)}`,
+  );
 }
 
 function printOpening(shipped: Opening[], long: Opening[]): void {
@@ -83,8 +99,12 @@ function printOpening(shipped: Opening[], long: Opening[]): void {
   const budget = 1.5 * (parse + ours);
   console.log(`   shipped story          ${ms(ours)}`);
   console.log(`   ${LONG_STORY_ROWS.toLocaleString('en-US')}-row story      ${ms(big)}`);
-  console.log(`   our reader alone       ${ms(parse)} to parse it (reading it first: fetch and decode, ${ms(read)})`);
-  console.log(`   goal <= 1.5 x (parse + shipped opening) = ${ms(budget)}: ${ratio(big / (parse + ours))} of (parse + shipped), ${verdict(big <= budget)}`);
+  console.log(
+    `   our reader alone       ${ms(parse)} to parse it (reading it first: fetch and decode, ${ms(read)})`,
+  );
+  console.log(
+    `   goal <= 1.5 x (parse + shipped opening) = ${ms(budget)}: ${ratio(big / (parse + ours))} of (parse + shipped), ${verdict(big <= budget)}`,
+  );
 }
 
 function printJump(jumps: Jump[]): void {
@@ -96,13 +116,20 @@ function printJump(jumps: Jump[]): void {
   console.log(`   goal no frame without a picture: ${verdict(withoutPicture === 0)}`);
 }
 
-function printMemory(app: ReturnType<typeof shippedJs>, baseline: ReturnType<typeof shippedJs>, long: Opening[], story: string): void {
+function printMemory(
+  app: ReturnType<typeof shippedJs>,
+  baseline: ReturnType<typeof shippedJs>,
+  long: Opening[],
+  story: string,
+): void {
   section('5. JavaScript shipped, and held after opening the long story');
   const raw = app.bytes / baseline.bytes;
   const gzip = app.gzipBytes / baseline.gzipBytes;
   console.log(`   app       ${kb(app.bytes)} (${kb(app.gzipBytes)} gzip) in ${app.files} file(s)`);
   console.log(`   baseline  ${kb(baseline.bytes)} (${kb(baseline.gzipBytes)} gzip)`);
-  console.log(`   ratio     ${ratio(raw)} (${ratio(gzip)} gzip)   goal <= 1.50x: ${verdict(Math.max(raw, gzip) <= 1.5)}`);
+  console.log(
+    `   ratio     ${ratio(raw)} (${ratio(gzip)} gzip)   goal <= 1.50x: ${verdict(Math.max(raw, gzip) <= 1.5)}`,
+  );
   // V8 keeps a text of Latin-1 characters at one byte each, any other at two.
   const textBytes = story.length * (/[^\u0000-\u00ff]/.test(story) ? 2 : 1);
   const heap = median(long.map((run) => run.heap.usedBytes + run.heap.backingBytes));
@@ -111,7 +138,9 @@ function printMemory(app: ReturnType<typeof shippedJs>, baseline: ReturnType<typ
   console.log(
     `   heap after opening ${LONG_STORY_ROWS.toLocaleString('en-US')} rows: ${mb(heap)} (V8 heap ${mb(used)}, text and buffers outside it ${mb(heap - used)}; ${mb(menu)} on the menu)`,
   );
-  console.log(`   the script as text: ${story.length.toLocaleString('en-US')} characters, ${mb(textBytes)} in memory (${mb(story.length * 2)} at 2 bytes each)`);
+  console.log(
+    `   the script as text: ${story.length.toLocaleString('en-US')} characters, ${mb(textBytes)} in memory (${mb(story.length * 2)} at 2 bytes each)`,
+  );
   console.log(`   ratio     ${ratio(heap / textBytes)}   goal <= 3x: ${verdict(heap <= 3 * textBytes)}`);
 }
 
@@ -133,7 +162,9 @@ async function main(): Promise<void> {
   try {
     browser = await launchBrowser();
     const b = browser;
-    console.log(`Measuring in Chromium ${b.version()}, CPU slowed ${CPU_SLOWDOWN}x, a 390 x 844 touch screen ...`);
+    console.log(
+      `Measuring in Chromium ${b.version()}, CPU slowed ${CPU_SLOWDOWN}x, a 390 x 844 touch screen ...`,
+    );
     const coldApp: ColdStart[] = [];
     const coldBaseline: ColdStart[] = [];
     await runs(COLD_STARTS, async () => {
@@ -146,6 +177,10 @@ async function main(): Promise<void> {
       await measureTaps(b, app, shippedStory, TAPS),
       await measureTaps(b, long, longStory, TAPS),
       await measureBaselineTaps(b, baseline, BASELINE_TAPS),
+      [
+        ...(await countTapRenders(b, app, shippedStory, COUNTED_TAPS)),
+        ...(await countTapRenders(b, long, longStory, COUNTED_TAPS)),
+      ],
     );
 
     const shippedOpenings = await runs(OPENINGS, () => measureOpening(b, app, false));

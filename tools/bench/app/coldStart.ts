@@ -51,7 +51,11 @@ function watchButtons(names: readonly string[]): void {
 }
 
 /** One cold start: a fresh context (empty caches), the CPU slowed, navigation to the menu. */
-export async function coldStart(browser: Browser, url: string, buttons: readonly string[]): Promise<ColdStart> {
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  buttons: readonly string[],
+): Promise<ColdStart> {
   const session = await openBenchPage(browser);
   try {
     await session.page.addInitScript(watchButtons, buttons);

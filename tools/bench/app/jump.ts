@@ -47,7 +47,10 @@ function namePictureLayers(): void {
   const painted = new Map<string, { loadTime: number; renderTime: number }>();
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceElementTiming[]) {
-      painted.set(`${entry.identifier} ${entry.url}`, { loadTime: entry.loadTime, renderTime: entry.renderTime });
+      painted.set(`${entry.identifier} ${entry.url}`, {
+        loadTime: entry.loadTime,
+        renderTime: entry.renderTime,
+      });
     }
   }).observe({ type: 'element', buffered: true });
   let names = 0;
@@ -95,7 +98,12 @@ function watchJump([path, urlPart]: readonly [string, string]): void {
     rewardAt = performance.now();
     reward.disconnect();
   });
-  reward.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  reward.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
 
   const frames: { at: number; layers: string[] }[] = [];
   let stopped = false;
@@ -115,7 +123,8 @@ function watchJump([path, urlPart]: readonly [string, string]): void {
       return {
         jumpMs: painted - rewardAt,
         frames: frames.length,
-        framesWithoutPicture: frames.filter(({ at, layers }) => !layers.some((key) => loadedBy(at, key))).length,
+        framesWithoutPicture: frames.filter(({ at, layers }) => !layers.some((key) => loadedBy(at, key)))
+          .length,
       };
     },
   };
@@ -150,7 +159,10 @@ export async function measureJump(browser: Browser, url: string): Promise<Jump> 
     await touch(session, 'OK');
     await page.getByText(PROMPT).waitFor();
     await quiet(session);
-    await page.evaluate(watchJump, [JUMP_PICTURE, JUMP_PICTURE.replace(/^assets\//, '').replace(/[^.]+$/, '')] as const);
+    await page.evaluate(watchJump, [
+      JUMP_PICTURE,
+      JUMP_PICTURE.replace(/^assets\//, '').replace(/[^.]+$/, ''),
+    ] as const);
     await tapDialogButton(session, ANSWER);
     await tapDialogButton(session, 'Yes');
     await page.getByText('Reward earned').waitFor({ timeout: 15_000 });

@@ -42,10 +42,15 @@ export async function timeReaderInPage(session: BenchPage): Promise<ReaderTiming
   await session.page.addScriptTag({ content: readerBundle() });
   return session.page.evaluate(async () => {
     const reader = window.__benchReader;
-    const script = performance.getEntriesByType('resource').find((entry) => /\/Text\.[^/]*\.csv$/.test(entry.name));
-    if (reader === undefined || script === undefined) throw new Error('no reader or no story script in the page');
+    const script = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/Text\.[^/]*\.csv$/.test(entry.name));
+    if (reader === undefined || script === undefined)
+      throw new Error('no reader or no story script in the page');
     const fetched = performance.now();
-    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await (await fetch(script.name)).arrayBuffer());
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(
+      await (await fetch(script.name)).arrayBuffer(),
+    );
     const read = performance.now();
     const rows = reader.parseStoryScript(text);
     const parsed = performance.now();

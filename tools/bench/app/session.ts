@@ -55,7 +55,8 @@ export async function openBenchPage(browser: Browser): Promise<BenchPage> {
 /** Resolves once the page has drawn two more frames, so that work already queued has run. */
 export function settle(page: Page): Promise<unknown> {
   return page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
   );
 }
 

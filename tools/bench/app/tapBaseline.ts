@@ -5,14 +5,19 @@ import { openBenchPage, quiet } from './session';
 import { timeTextChange, type TextChange } from './taps';
 
 /** `count` taps on the baseline's button, each timed to its new count painted: the toolkit's floor. */
-export async function measureBaselineTaps(browser: Browser, url: string, count: number): Promise<TextChange[]> {
+export async function measureBaselineTaps(
+  browser: Browser,
+  url: string,
+  count: number,
+): Promise<TextChange[]> {
   const session = await openBenchPage(browser);
   try {
     await session.page.goto(url);
     await session.page.getByRole('button', { name: BASELINE_BUTTONS[0], exact: true }).waitFor();
     await quiet(session);
     const taps: TextChange[] = [];
-    while (taps.length < count) taps.push(await timeTextChange(session, BASELINE_BUTTONS[0] as string, '[data-testid="taps"]'));
+    while (taps.length < count)
+      taps.push(await timeTextChange(session, BASELINE_BUTTONS[0] as string, '[data-testid="taps"]'));
     return taps;
   } finally {
     await session.close();

@@ -11,7 +11,7 @@ interface PlainRun {
   readonly taps: number;
 }
 
-function plainRuns(story: string): PlainRun[] {
+export function plainRuns(story: string): PlainRun[] {
   const rows = parseStoryScript(story);
   const runs: PlainRun[] = [];
   let start = -1;
@@ -31,7 +31,12 @@ function plainRuns(story: string): PlainRun[] {
  * `count` taps on "OK", each on a plain row of `story` (served at `url`): the game is continued at
  * the start of each stretch of plain rows in turn and tapped to its end, as often as it takes.
  */
-export async function measureTaps(browser: Browser, url: string, story: string, count: number): Promise<TextChange[]> {
+export async function measureTaps(
+  browser: Browser,
+  url: string,
+  story: string,
+  count: number,
+): Promise<TextChange[]> {
   const runs = plainRuns(story);
   const session = await openBenchPage(browser);
   const taps: TextChange[] = [];
@@ -40,7 +45,8 @@ export async function measureTaps(browser: Browser, url: string, story: string, 
     for (let next = 0; taps.length < count; next = (next + 1) % runs.length) {
       const run = runs[next] as PlainRun;
       await continueAt(session, run.start);
-      for (let tap = 0; tap < run.taps && taps.length < count; tap++) taps.push(await timeTextChange(session, 'OK'));
+      for (let tap = 0; tap < run.taps && taps.length < count; tap++)
+        taps.push(await timeTextChange(session, 'OK'));
       await backToMenu(session);
     }
   } finally {

@@ -23,7 +23,10 @@ declare global {
 function armTextChange([selector, previous]: readonly [string, string]): void {
   window.__benchText = new Promise((resolve) => {
     let touchEnd = NaN;
-    window.addEventListener('touchend', (event) => (touchEnd = event.timeStamp), { capture: true, once: true });
+    window.addEventListener('touchend', (event) => (touchEnd = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
     const observer = new MutationObserver(() => {
       if ((document.querySelector(selector)?.textContent ?? '') === previous) return;
       const changed = performance.now();
@@ -62,7 +65,11 @@ export async function touch(session: BenchPage, name: string): Promise<void> {
  * follows; returns once the connectivity checks that the touch started have come back, so that the
  * next touch starts from rest.
  */
-export async function timeTextChange(session: BenchPage, button: string, selector = SHEET): Promise<TextChange> {
+export async function timeTextChange(
+  session: BenchPage,
+  button: string,
+  selector = SHEET,
+): Promise<TextChange> {
   const { page } = session;
   await page.evaluate(armTextChange, [selector, await textAt(page, selector)] as const);
   await touch(session, button);

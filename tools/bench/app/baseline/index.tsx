@@ -7,7 +7,12 @@ function Baseline() {
   const [taps, setTaps] = useState(0);
   return (
     <View style={styles.screen}>
-      <Pressable role="button" accessibilityLabel="Start" onPress={() => setTaps(taps + 1)} style={styles.button}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Start"
+        onPress={() => setTaps(taps + 1)}
+        style={styles.button}
+      >
         <Text style={styles.label}>Start</Text>
       </Pressable>
       <Text testID="taps" style={styles.label}>
