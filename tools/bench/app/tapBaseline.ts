@@ -4,7 +4,10 @@ import { BASELINE_BUTTONS } from './coldStart';
 import { openBenchPage, quiet } from './session';
 import { timeTextChange, type TextChange } from './taps';
 
-/** `count` taps on the baseline's button, each timed to its new count painted: the toolkit's floor. */
+/**
+ * `count` taps on a one-button page's "Start", each timed to its new count painted: on the baseline
+ * the toolkit's floor, on a plain page the browser's.
+ */
 export async function measureBaselineTaps(
   browser: Browser,
   url: string,

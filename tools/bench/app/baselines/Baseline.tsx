@@ -1,9 +1,8 @@
-import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The smallest Expo app worth comparing with: one screen, one button. */
-function Baseline() {
+/** The smallest Expo app worth comparing with: one screen, one button and the count of its taps. */
+export function Baseline() {
   const [taps, setTaps] = useState(0);
   return (
     <View style={styles.screen}>
@@ -27,5 +26,3 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 32, paddingVertical: 12, borderRadius: 4, backgroundColor: '#1976D2' },
   label: { color: '#ffffff', fontSize: 16 },
 });
-
-registerRootComponent(Baseline);
