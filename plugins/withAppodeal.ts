@@ -45,7 +45,7 @@ export const APPODEAL_MAVEN_URL = 'https://artifactory.appodeal.com/appodeal';
 
 /**
  * README, iOS step 2: the Podfile's sources, in the README's order: the public CDN (naming any
- * source turns off CocoaPods' default one), Appodeal's spec repository and Bidon's.
+ * source turns off CocoaPods' default one), Appodeal's podspec repository and Bidon's.
  */
 export const POD_SOURCES = [
   'https://cdn.cocoapods.org',
