@@ -16,7 +16,7 @@ import {
   type Rows,
 } from '../story';
 import { detached, reportFailure } from '../ui/detached';
-import type { DialogAction } from '../ui/dialogs';
+import { notice, type DialogAction } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/navigation';
 import { StateObject } from '../ui/StateObject';
 
@@ -204,12 +204,12 @@ export class _GameState extends StateObject {
   }
 
   showTappingAgainDialog(context: ScreenContext): void {
-    context.showDialog(this.notice(TAP_AGAIN, () => context.pop()));
+    context.showDialog(notice(TAP_AGAIN, () => context.pop()));
   }
 
   showEndingDialog(context: ScreenContext): void {
     context.showDialog(
-      this.notice(ENDING_TEXT, () => {
+      notice(ENDING_TEXT, () => {
         context.pop();
         context.push('AppsWidget');
       }),
@@ -269,14 +269,5 @@ export class _GameState extends StateObject {
         this._showAdsDialog();
       },
     };
-  }
-
-  private notice(content: string, ok: () => void) {
-    return {
-      content,
-      actions: [{ label: 'OK', onPress: ok }],
-      actionsAlignment: 'center',
-      closesOnTapOutside: true,
-    } as const;
   }
 }

@@ -1,3 +1,4 @@
+import { notice } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/navigation';
 
 export const INTERNET_REQUIRED = 'Internet connection required';
@@ -5,11 +6,6 @@ export const INTERNET_REQUIRED = 'Internet connection required';
 /** The one notice the player gets about a failure: no connection. */
 export class InternetDialogHandler {
   showInternetDialog(context: ScreenContext): void {
-    context.showDialog({
-      content: INTERNET_REQUIRED,
-      actions: [{ label: 'OK', onPress: () => context.pop() }],
-      actionsAlignment: 'center',
-      closesOnTapOutside: true,
-    });
+    context.showDialog(notice(INTERNET_REQUIRED, () => context.pop()));
   }
 }

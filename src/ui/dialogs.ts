@@ -14,6 +14,16 @@ export interface Dialog {
   readonly closesOnTapOutside: boolean;
 }
 
+/** A plain notice: its text and a centred "OK"; a tap outside closes it too. */
+export function notice(content: string, onOk: () => void): Dialog {
+  return {
+    content,
+    actions: [{ label: 'OK', onPress: onOk }],
+    actionsAlignment: 'center',
+    closesOnTapOutside: true,
+  };
+}
+
 /** The dialogs open over the app, bottom first. The topmost is the one that takes input. */
 export class DialogStack {
   private dialogs: readonly Dialog[] = [];
