@@ -1,11 +1,12 @@
 // A small static server for the exported web build: files from dist/, index.html for any other
-// address (every address opens the app at its main menu).
+// address (every address opens the app at its main menu). `handle` may answer a request first
+// (the author mode's server does) and resolves to true when it has.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES = {
+export const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -26,10 +27,16 @@ async function fileFor(root, url) {
   return info?.isFile() ? candidate : undefined;
 }
 
-/** Serves `dir` on `port` (0 picks a free one); resolves to the server and its address. */
-export async function serve(dir, port = 0) {
+/**
+ * Serves `dir` on `port` (0 picks a free one); resolves to the server and its address.
+ * @param {string} dir
+ * @param {number} [port]
+ * @param {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => Promise<boolean>} [handle]
+ */
+export async function serve(dir, port = 0, handle = async () => false) {
   const root = resolve(dir);
   const server = createServer(async (request, response) => {
+    if (await handle(request, response)) return;
     const file = (await fileFor(root, request.url ?? '/')) ?? join(root, 'index.html');
     response.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',

@@ -19,8 +19,16 @@ export const APP_TITLE = 'Fablewick';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+export interface MyAppProps {
+  readonly services: Services;
+  /** A game screen to open over the main menu at start (the author's mode opens one). */
+  readonly opening?: RootStackParamList['Game'];
+  /** Told the topmost screen whenever it changes. */
+  readonly onScreen?: (screen: keyof RootStackParamList) => void;
+}
+
 /** The app's root: the screen stack over the main menu, the dialogs over it, the full-screen ads on top. */
-export function MyApp({ services }: { readonly services: Services }) {
+export function MyApp({ services, opening, onScreen }: MyAppProps) {
   const [dialogs] = useState(() => new DialogStack());
   const navigation = useNavigationContainerRef<RootStackParamList>();
 
@@ -52,7 +60,17 @@ export function MyApp({ services }: { readonly services: Services }) {
         <DialogStackProvider value={dialogs}>
           <SafeAreaView style={styles.root}>
             <StatusBar style="light" />
-            <NavigationContainer ref={navigation} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer
+              ref={navigation}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              initialState={
+                opening && { index: 1, routes: [{ name: 'MainWidget' }, { name: 'Game', params: opening }] }
+              }
+              onStateChange={() => {
+                const screen = navigation.getCurrentRoute()?.name;
+                if (screen !== undefined) onScreen?.(screen);
+              }}
+            >
               <Stack.Navigator initialRouteName="MainWidget" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="MainWidget" component={MainWidget} />
                 <Stack.Screen name="Game" component={Game} />
