@@ -71,6 +71,10 @@ export interface AppOptions {
   story?: string;
   /** A privacy policy page served in place of the shipped one. */
   policy?: string;
+  /** The server of the app, when it is not the one the tests started (E2E_BASE_URL). */
+  base?: string;
+  /** The address to open on it, such as "/?row=12". */
+  path?: string;
 }
 
 const PROBE_ADDRESS = '93.184.215.14';
@@ -94,7 +98,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       waiter.done();
     }
   };
-  const base = process.env.E2E_BASE_URL ?? '';
+  const base = options.base ?? process.env.E2E_BASE_URL ?? '';
 
   await context.route('**/*', async (route: Route) => {
     const url = route.request().url();
@@ -132,7 +136,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   });
 
   const page = await context.newPage();
-  await page.goto(base);
+  await page.goto(base + (options.path ?? ''));
   return {
     context,
     page,

@@ -1,8 +1,9 @@
-// `npm run dev`: the author's mode of the web build. Builds it once, then serves it with the assets
-// as they are on disk: a saved change to assets/Text.csv, a picture or the policy reloads the open
-// pages (a script with errors is reported here and on the page instead).
+// `npm run dev [-- --port N] [--assets DIR]`: the author's mode of the web build. Builds it once,
+// then serves it with the assets as they are on disk: a saved change to Text.csv, a picture or the
+// policy reloads the open pages (a script with errors is reported here and on the page instead).
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { exportWeb } from '../exportWeb.mjs';
 import { startAuthorServer } from './authorServer';
@@ -12,22 +13,29 @@ export const AUTHOR_ENV = { EXPO_PUBLIC_FABLEWICK_AUTHOR: '1' };
 
 /**
  * Exports the author-mode build into `outputDir`. Metro keys its transform cache without the
- * environment, so the build keeps a cache of its own: a release build must never reuse a module
- * transformed with the author mode inlined.
+ * environment, so this build keeps a cache of its own: a release build must never reuse a module
+ * transformed with the author mode switched on.
  */
 export function exportAuthorWeb(outputDir: string): void {
-  const own = path.join(tmpdir(), 'fablewick-author');
-  exportWeb(outputDir, { ...AUTHOR_ENV, TMPDIR: own });
+  exportWeb(outputDir, { ...AUTHOR_ENV, TMPDIR: path.join(tmpdir(), 'fablewick-author') });
 }
 
 async function main(): Promise<void> {
-  const root = path.resolve(__dirname, '..', '..');
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: process.env.PORT ?? '8081' },
+      assets: { type: 'string', default: path.resolve(__dirname, '..', '..', 'assets') },
+    },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port ${values.port} is not a port`);
   const webDir = path.join(tmpdir(), 'fablewick-author', 'web');
   exportAuthorWeb(webDir);
   const { url } = await startAuthorServer({
     webDir,
-    assetsDir: path.join(root, 'assets'),
-    port: Number(process.env.PORT ?? 8081),
+    assetsDir: values.assets,
+    port,
     log: (text) => process.stdout.write(text.endsWith('\n') ? text : `${text}\n`),
   });
   console.log(`Fablewick (author mode) is running at ${url}; open ${url}/?row=N to start at row N.`);
@@ -35,7 +43,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error);
+    console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;
   });
 }
