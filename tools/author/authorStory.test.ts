@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { line, script } from '../story/testing/storyCsv';
-import { AuthorStory } from './authorStory';
+import { AuthorStory, type Start } from './authorStory';
 
 // 1 runs into the fork 2: "Left" to 3 over 02.jpg, "Right" to 4 over 03.jpg; both end there.
 const good = script(
@@ -87,21 +87,20 @@ describe('AuthorStory', () => {
     expect(story.bytes?.toString()).toBe(good);
   });
 
-  it.each([
+  const wrongRow = {
+    error: 'Give the row to start at as a number from 1, as in ?row=25 (the story has 4 rows).',
+  };
+  it.each<[string | null, Start]>([
     ['1', { rowIndex: '0', imagePath: 'assets/images/01.jpg' }],
     ['3', { rowIndex: '2', imagePath: 'assets/images/02.jpg' }],
     ['0004', { rowIndex: '3', imagePath: 'assets/images/03.jpg' }],
     ['0', { error: 'There is no row 0: the story has 4 rows.' }],
     ['5', { error: 'There is no row 5: the story has 4 rows.' }],
     ['99999999999999999999', { error: 'There is no row 99999999999999999999: the story has 4 rows.' }],
-    ...['', '-1', '2.0', '1e1', 'two', ' 2'].map((row) => [
-      row,
-      { error: 'Give the row to start at as a number from 1, as in ?row=25 (the story has 4 rows).' },
-    ]),
-    [null, { error: 'Give the row to start at as a number from 1, as in ?row=25 (the story has 4 rows).' }],
+    ...['', '-1', '2.0', '1e1', 'two', ' 2', null].map((row): [string | null, Start] => [row, wrongRow]),
   ])('opens ?row=%j at %j', async (row, start) => {
     write(good);
     await story.refresh();
-    expect(story.start(row as string | null)).toEqual(start);
+    expect(story.start(row)).toEqual(start);
   });
 });
