@@ -23,6 +23,7 @@ export const EXIT_CANNOT_RUN = 2;
 const USAGE = `Usage:
   npm run story -- check [file] [--json]    find what would leave a player stuck (default ${DEFAULT_SCRIPT})
   npm run story -- map [file] [--out path]  draw the story as SVG and PNG (default ${DEFAULT_MAP})
+        [--play address]                   link each box to the author mode at address/?row=N
 `;
 
 interface Options {
@@ -30,6 +31,7 @@ interface Options {
   readonly file: string;
   readonly json: boolean;
   readonly out: string;
+  readonly playAt?: string;
 }
 
 /** Runs one command of the author's tool and yields its exit status. */
@@ -57,12 +59,17 @@ export async function runCli(args: readonly string[], cwd: string, output: CliOu
     output.out(options.json ? reportJson(options.file, report) : formatReport(options.file, report));
     return report.summary.errors > 0 ? EXIT_FINDINGS : 0;
   }
-  return writeMap(script, options.out, cwd, output);
+  return writeMap(script, options, cwd, output);
 }
 
-async function writeMap(script: StoryScript, out: string, cwd: string, output: CliOutput): Promise<number> {
+async function writeMap(
+  script: StoryScript,
+  { out, playAt }: Options,
+  cwd: string,
+  output: CliOutput,
+): Promise<number> {
   const graph = storyGraph(script.rows);
-  const svg = await renderMap(graph);
+  const svg = await renderMap(graph, { playAt });
   const base = out.replace(/\.(svg|png)$/i, '');
   try {
     await mkdir(path.dirname(path.resolve(cwd, base)), { recursive: true });
@@ -93,6 +100,7 @@ function parseArgs(args: readonly string[]): Options | string {
   let file: string | undefined;
   let json = false;
   let out = DEFAULT_MAP;
+  let playAt: string | undefined;
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i] ?? '';
     if (command === 'check' && arg === '--json') {
@@ -101,6 +109,12 @@ function parseArgs(args: readonly string[]): Options | string {
       const next = rest[++i];
       if (next === undefined) return '--out needs a path.';
       out = next;
+    } else if (command === 'map' && arg === '--play') {
+      const next = rest[++i];
+      if (next === undefined || !/^https?:\/\//.test(next)) {
+        return '--play needs the address `npm run dev` prints, such as http://localhost:8081.';
+      }
+      playAt = next;
     } else if (arg.startsWith('--')) {
       return `Unknown option "${arg}" for ${command}.`;
     } else if (file !== undefined) {
@@ -109,7 +123,7 @@ function parseArgs(args: readonly string[]): Options | string {
       file = arg;
     }
   }
-  return { command, file: file ?? DEFAULT_SCRIPT, json, out };
+  return { command, file: file ?? DEFAULT_SCRIPT, json, out, playAt };
 }
 
 function messageOf(error: unknown): string {
