@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { button, picture } from './story';
-import { openApp, sharedBrowser, storyText } from './support';
+import { openApp, screenshotPath, sharedBrowser, storyText } from './support';
 
 const ROOT = path.join(__dirname, '..');
 const browser = sharedBrowser();
@@ -94,6 +94,7 @@ describe('the author mode', () => {
     const text = await notice(page).textContent();
     expect(text).toMatch(/row 4, answer 1 target \(column C\): .*no row 500.*\[target-past-end\]/);
     expect(text).toMatch(/The game goes on with the last version without errors\./);
+    await page.screenshot({ path: screenshotPath('author-notice') });
     await expect(page.evaluate(() => 'notReloaded' in window)).resolves.toBe(true);
     await expect(storyText(page).textContent()).resolves.toMatch(/^Behind/);
 
