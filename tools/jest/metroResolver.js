@@ -7,7 +7,9 @@
 /** Jest's list of extensions (platform groups first, plain ones last) in Metro's order. */
 function inMetroOrder(extensions) {
   const plain = extensions.filter((extension) => extension.lastIndexOf('.') === 0);
-  return plain.flatMap((base) => extensions.filter((extension) => extension.endsWith(base) && isVariant(extension, base)));
+  return plain.flatMap((base) =>
+    extensions.filter((extension) => extension.endsWith(base) && isVariant(extension, base)),
+  );
 }
 
 /** True for `base` itself and for `base` behind one platform name (".ios" + ".ts"). */
