@@ -4,9 +4,6 @@
 // and the config plugins run in Node and are tested once.
 
 const shared = {
-  // On a fresh clone the first render of a screen transforms everything it imports, inside the
-  // test, while the other projects' workers do the same.
-  testTimeout: 20000,
   resolver: '<rootDir>/tools/jest/metroResolver.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-appodeal|react-native-webview|react-native-screens|react-native-safe-area-context|udsv))',
@@ -34,6 +31,9 @@ function platform(name, otherPlatforms) {
 }
 
 module.exports = {
+  // On a fresh clone the first render of a screen transforms everything it imports, inside the
+  // test, while the other projects' workers do the same.
+  testTimeout: 20000,
   projects: [
     platform('ios', ['android', 'web']),
     platform('android', ['ios', 'web']),
