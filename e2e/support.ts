@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
+import { dohReply } from '../tools/dohReply.mjs';
+
 /** Where tests leave screenshots. */
 export const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
 
@@ -71,6 +73,8 @@ export interface AppOptions {
   story?: string;
   /** A privacy policy page served in place of the shipped one. */
   policy?: string;
+  /** Where the app is served; the web build of the test run by default. */
+  base?: string;
 }
 
 const PROBE_ADDRESS = '93.184.215.14';
@@ -94,7 +98,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       waiter.done();
     }
   };
-  const base = process.env.E2E_BASE_URL ?? '';
+  const base = options.base ?? process.env.E2E_BASE_URL ?? '';
 
   await context.route('**/*', async (route: Route) => {
     const url = route.request().url();
@@ -116,12 +120,9 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
         lookupAnswered();
         return;
       }
-      const answer =
-        connectivity === 'online' ? [{ name: 'example.com', type: 1, TTL: 60, data: PROBE_ADDRESS }] : [];
       await route.fulfill({
         status: 200,
-        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/dns-json' },
-        body: JSON.stringify({ Status: 0, Answer: answer }),
+        ...dohReply('example.com', connectivity === 'online' ? [PROBE_ADDRESS] : []),
       });
       lookupAnswered();
       return;

@@ -26,6 +26,9 @@ export const LOCAL_LOOKUP_PATH = '/dns-query';
 /** The address every name resolves to in the offline mode: the app only asks whether one comes back. */
 const LOCAL_ADDRESS = '127.0.0.1';
 
+/** How many ports from the asked one `serveFrom` tries. */
+const PORTS_TRIED = 10;
+
 class BadRequest extends Error {}
 
 function parse(address) {
@@ -68,6 +71,9 @@ function lookupRedirect(resolver) {
  * with the listen error (EADDRINUSE for a taken port). With `offline: { resolver }` the server also
  * answers the app's connectivity lookups of `resolver` itself, as a dev aid for a machine without
  * internet access.
+ *
+ * @param {string} dir
+ * @param {{ port?: number, offline?: { resolver: string } }} [options]
  */
 export async function serve(dir, { port = 0, offline } = {}) {
   const root = resolve(dir);
@@ -106,6 +112,28 @@ export async function serve(dir, { port = 0, offline } = {}) {
     });
   });
   return { server, url: `http://localhost:${server.address().port}` };
+}
+
+/**
+ * Serves `dir` on `port`, or on the next free one of PORTS_TRIED; `note` says when the port moved.
+ * Rejects with a message naming the ports when all of them are taken.
+ */
+export async function serveFrom(dir, port, options = {}) {
+  for (let candidate = port; candidate < port + PORTS_TRIED; candidate += 1) {
+    try {
+      const served = await serve(dir, { ...options, port: candidate });
+      const note =
+        candidate === port
+          ? undefined
+          : `Port ${port} is taken; serving on ${candidate} instead (PORT=<number> npm start picks the port).`;
+      return { ...served, note };
+    } catch (error) {
+      if (error.code !== 'EADDRINUSE' || port === 0) throw error;
+    }
+  }
+  throw new Error(
+    `Ports ${port} to ${port + PORTS_TRIED - 1} are all taken; pick a free one with PORT=<number> npm start.`,
+  );
 }
 
 function sendFile(response, file) {
