@@ -79,6 +79,9 @@ export interface AppOptions {
 
 const PROBE_ADDRESS = '93.184.215.14';
 
+/** The build's DNS-over-HTTPS resolver (the default setting). */
+export const RESOLVER = 'https://cloudflare-dns.com/dns-query';
+
 /** Opens the app in a phone-sized, touch-enabled page with its network answered locally. */
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({
@@ -114,7 +117,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       await route.continue();
       return;
     }
-    if (url.startsWith('https://cloudflare-dns.com/dns-query')) {
+    if (url.startsWith(RESOLVER)) {
       if (connectivity === 'offline') {
         await route.abort('internetdisconnected');
         lookupAnswered();
