@@ -29,8 +29,8 @@ export async function fixScript(file: string, cwd: string): Promise<string> {
   const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.fix`);
   await failingAs(`cannot write ${file}`, async () => {
     const { mode } = await stat(target);
+    const handle = await open(temporary, 'wx');
     try {
-      const handle = await open(temporary, 'wx');
       try {
         await handle.writeFile(bytes);
         await handle.chmod(mode & 0o7777);

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { CELLS_PER_ROW, parseStoryScript } from '../../src/story';
 import type { StoryScript } from './checkStory';
+import { messageOf } from './wording';
 
 /** Where the app shows pictures from, whatever folder the script being checked is in. */
 export const DEFAULT_PICTURES = 'assets/images';
@@ -75,7 +76,7 @@ export async function failingAs<T>(what: string, work: () => Promise<T>): Promis
   try {
     return await work();
   } catch (error) {
-    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(`${what}: ${messageOf(error)}`, { cause: error });
   }
 }
 

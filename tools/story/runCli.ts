@@ -8,6 +8,7 @@ import { DEFAULT_PICTURES, loadScript } from './loadScript';
 import { renderMap } from './renderMap';
 import { storyGraph } from './storyGraph';
 import { svgToPng } from './svgToPng';
+import { messageOf } from './wording';
 
 export interface CliOutput {
   out(text: string): void;
@@ -127,8 +128,4 @@ function parseArgs(args: readonly string[]): Options | string {
     }
   }
   return { command, file: file ?? DEFAULT_SCRIPT, json, pictures, out };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

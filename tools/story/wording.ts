@@ -26,3 +26,10 @@ export function rowList(rows: readonly number[]): string {
   if (counted < rows.length) runs.push(`${count(rows.length - counted, 'more row')}`);
   return listed(runs);
 }
+
+/** What went wrong, without the error's name (an error from another realm, as in tests, too). */
+export function messageOf(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'message' in error
+    ? String(error.message)
+    : String(error);
+}
