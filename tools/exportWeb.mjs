@@ -1,8 +1,7 @@
-// Exports the web build into dist/ (or `outputDir`), offline, with the embedded default settings;
-// `env` adds to the environment of the build.
+// Exports the web build, offline, with the settings of this environment (and `env` over them).
 import { spawnSync } from 'node:child_process';
 
-export function exportWeb(outputDir = 'dist', env = {}) {
+export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },

@@ -1,9 +1,9 @@
-import { createReadStream, readdirSync, watch } from 'node:fs';
+import { readdirSync, watch } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { serve, TYPES } from '../serve.mjs';
+import { sendFile, serveFrom, TYPES } from '../serve.mjs';
 import { AuthorStory, SCRIPT } from './authorStory';
 
 /** Where the page listens for reloads and for the check's findings (src/author/authorChannel.ts). */
@@ -78,17 +78,20 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
 
   await story.refresh();
 
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname === EVENTS_PATH) {
+  async function answer(
+    request: IncomingMessage,
+    response: ServerResponse,
+    address: { url: URL; path: string },
+  ): Promise<boolean> {
+    if (address.path === EVENTS_PATH) {
       response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
       pages.add(response);
       request.on('close', () => pages.delete(response));
       send(response, 'story', { problem: story.problem ?? null });
       return true;
     }
-    if (url.pathname === START_PATH) {
-      const start = story.start(url.searchParams.get('row'));
+    if (address.path === START_PATH) {
+      const start = story.start(address.url.searchParams.get('row'));
       response.writeHead('error' in start ? 404 : 200, {
         'content-type': 'application/json',
         'cache-control': 'no-cache',
@@ -96,7 +99,7 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
       response.end(JSON.stringify(start));
       return true;
     }
-    const exported = EXPORTED_ASSET.exec(decodeURIComponent(url.pathname));
+    const exported = EXPORTED_ASSET.exec(address.path);
     if (exported === null) return false;
     const name = `${exported[1]}${exported[2]}`;
     if (name === SCRIPT && story.bytes !== undefined) {
@@ -108,15 +111,12 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     if (!file.startsWith(assetsDir + path.sep) || !(await stat(file).catch(() => undefined))?.isFile()) {
       return false;
     }
-    response.writeHead(200, {
-      'content-type': TYPES[path.extname(file) as keyof typeof TYPES] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(response);
+    await sendFile(response, file);
     return true;
   }
 
-  const { server, url } = await serve(options.webDir, options.port, handle);
+  const { server, url, note } = await serveFrom(options.webDir, options.port, { answer });
+  if (note !== undefined) log(note);
   return {
     url,
     server,

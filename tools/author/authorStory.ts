@@ -38,7 +38,8 @@ export class AuthorStory {
     let script: StoryScript;
     try {
       bytes = await readFile(path.join(this.assetsDir, SCRIPT));
-      script = await loadScript(this.shownName, path.dirname(this.assetsDir));
+      const folder = path.basename(this.assetsDir);
+      script = await loadScript(this.shownName, path.dirname(this.assetsDir), `${folder}/images`);
     } catch (error) {
       this.problem = `Cannot read ${this.shownName}: ${String((error as Error | undefined)?.message ?? error)}`;
       this.log(this.problem);

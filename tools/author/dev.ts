@@ -17,7 +17,7 @@ export const AUTHOR_ENV = { EXPO_PUBLIC_FABLEWICK_AUTHOR: '1' };
  * transformed with the author mode switched on.
  */
 export function exportAuthorWeb(outputDir: string): void {
-  exportWeb(outputDir, { ...AUTHOR_ENV, TMPDIR: path.join(tmpdir(), 'fablewick-author') });
+  exportWeb({ outputDir, env: { ...AUTHOR_ENV, TMPDIR: path.join(tmpdir(), 'fablewick-author') } });
 }
 
 async function main(): Promise<void> {
