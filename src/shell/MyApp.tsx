@@ -66,10 +66,13 @@ export function MyApp({ services, opening, onScreen }: MyAppProps) {
               initialState={
                 opening && { index: 1, routes: [{ name: 'MainWidget' }, { name: 'Game', params: opening }] }
               }
-              onStateChange={() => {
-                const screen = navigation.getCurrentRoute()?.name;
-                if (screen !== undefined) onScreen?.(screen);
-              }}
+              onStateChange={
+                onScreen &&
+                (() => {
+                  const screen = navigation.getCurrentRoute()?.name;
+                  if (screen !== undefined) onScreen(screen);
+                })
+              }
             >
               <Stack.Navigator initialRouteName="MainWidget" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="MainWidget" component={MainWidget} />
