@@ -21,8 +21,10 @@ export interface AuthorServerOptions {
   readonly webDir: string;
   /** The folder of Text.csv, the pictures and the policy that the author edits. */
   readonly assetsDir: string;
-  /** 0 picks a free port. */
+  /** 0 picks a free port; a taken one, the next free one. */
   readonly port: number;
+  /** Answer the game's connectivity lookups of this resolver here (as `npm start -- --offline`). */
+  readonly offline?: { readonly resolver: string };
   readonly log: (text: string) => void;
 }
 
@@ -115,7 +117,7 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     return true;
   }
 
-  const { server, url, note } = await serveFrom(options.webDir, options.port, { answer });
+  const { server, url, note } = await serveFrom(options.webDir, options.port, { answer, offline: options.offline });
   if (note !== undefined) log(note);
   return {
     url,

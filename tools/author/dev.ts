@@ -1,10 +1,12 @@
-// `npm run dev [-- --port N] [--assets DIR]`: the author's mode of the web build. Builds it once,
-// then serves it with the assets as they are on disk: a saved change to Text.csv, a picture or the
-// policy reloads the open pages (a script with errors is reported here and on the page instead).
+// `npm run dev [-- --port N] [--assets DIR] [--offline]`: the author's mode of the web build.
+// Builds it once, then serves it with the assets as they are on disk: a saved change to Text.csv,
+// a picture or the policy reloads the open pages (a script with errors is reported here and on the
+// page instead). --offline answers the game's connectivity lookups here, as `npm start` does.
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { resolvedSettings } from '../buildSettings.mjs';
 import { exportWeb } from '../exportWeb.mjs';
 import { startAuthorServer } from './authorServer';
 
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
     options: {
       port: { type: 'string', default: process.env.PORT ?? '8081' },
       assets: { type: 'string', default: path.resolve(__dirname, '..', '..', 'assets') },
+      offline: { type: 'boolean', default: false },
     },
   });
   const port = Number(values.port);
@@ -36,6 +39,7 @@ async function main(): Promise<void> {
     webDir,
     assetsDir: values.assets,
     port,
+    offline: values.offline ? { resolver: resolvedSettings().dohResolver } : undefined,
     log: (text) => process.stdout.write(text.endsWith('\n') ? text : `${text}\n`),
   });
   console.log(`Fablewick (author mode) is running at ${url}; open ${url}/?row=N to start at row N.`);
