@@ -117,7 +117,10 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     return true;
   }
 
-  const { server, url, note } = await serveFrom(options.webDir, options.port, { answer, offline: options.offline });
+  const { server, url, note } = await serveFrom(options.webDir, options.port, {
+    answer,
+    offline: options.offline,
+  });
   if (note !== undefined) log(note);
   return {
     url,
