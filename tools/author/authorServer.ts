@@ -1,9 +1,10 @@
-import { readdirSync, watch } from 'node:fs';
+import { watch } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { sendFile, serveFrom, TYPES } from '../serve.mjs';
+import { assetChange, exportedAssets } from './assetChanges';
 import { AuthorStory, SCRIPT } from './authorStory';
 
 /** Where the page listens for reloads and for the check's findings (src/author/authorChannel.ts). */
@@ -46,7 +47,7 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
   const assetsDir = path.resolve(options.assetsDir);
   const story = new AuthorStory(assetsDir, log);
   const pages = new Set<ServerResponse>();
-  const builtPictures = picturesIn(path.join(options.webDir, 'assets', 'assets', 'images'));
+  const exported = exportedAssets(options.webDir);
 
   const send = (page: ServerResponse, event: Event, data: object) =>
     page.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
@@ -57,17 +58,21 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
   let settling: NodeJS.Timeout | undefined;
   const changed = new Set<string>();
   async function onSettled(): Promise<void> {
-    const names = [...changed];
+    const changes = new Map([...changed].map((name) => [name, assetChange(name, exported)]));
     changed.clear();
-    for (const name of names.filter((n) => n.startsWith('images/') && !builtPictures.has(n))) {
+    for (const [name, change] of changes) {
+      if (change !== 'unknown-picture') continue;
       log(
         `${name} is not in this build: the game shows only the pictures it was built with. ` +
           'Run `npm run pictures:manifest` and start `npm run dev` again.',
       );
     }
-    const reload = names.includes(SCRIPT) ? await story.refresh() : true;
-    if (reload) broadcast('reload', {});
-    else broadcast('story', { problem: story.problem ?? null });
+    const kinds = new Set(changes.values());
+    if (kinds.has('script') && !(await story.refresh())) {
+      broadcast('story', { problem: story.problem ?? null });
+    } else if (kinds.has('script') || kinds.has('shown')) {
+      broadcast('reload', {});
+    }
   }
   const watcher = watch(assetsDir, { recursive: true }, (_event, name) => {
     if (name === null) return;
@@ -132,21 +137,4 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
       await new Promise((done) => server.close(done));
     },
   };
-}
-
-/** The picture files of an export's images folder, by their names in assets/ ("images/02.jpg"). */
-function picturesIn(dir: string): Set<string> {
-  try {
-    return new Set(
-      readdirSync(dir, { recursive: true, encoding: 'utf8' }).map(
-        (name) =>
-          `images/${name
-            .split(path.sep)
-            .join('/')
-            .replace(/\.[0-9a-f]{32}(\.[^./]+)$/, '$1')}`,
-      ),
-    );
-  } catch {
-    return new Set();
-  }
 }
