@@ -106,6 +106,25 @@ describe('the author mode', () => {
     await context.close();
   });
 
+  it('reloads for a saved picture, and the page shows the new one', async () => {
+    const { page, context } = await openApp(browser(), { base, path: '/?row=12' });
+    await storyText(page)
+      .filter({ hasText: /^The library/ })
+      .waitFor();
+    await page.evaluate(() => Object.assign(window, { notReloaded: true }));
+    const replacement = readFileSync(path.join(dir, 'assets', 'images', '03.jpg'));
+    const served = page.waitForResponse(
+      async (response) =>
+        /\/images\/05\.[0-9a-f]{32}\.jpg$/.test(new URL(response.url()).pathname) &&
+        (await response.body()).equals(replacement),
+    );
+    writeFileSync(path.join(dir, 'assets', 'images', '05.jpg'), replacement);
+    await served;
+    await expect(page.evaluate(() => 'notReloaded' in window)).resolves.toBe(false);
+    await expect(picture(page)).resolves.toBe('assets/images/05.jpg');
+    await context.close();
+  });
+
   it('says so when the address names no row, at the main menu', async () => {
     const { page, context } = await openApp(browser(), { base, path: '/?row=999' });
     await notice(page).filter({ hasText: 'There is no row 999: the story has 45 rows.' }).waitFor();
