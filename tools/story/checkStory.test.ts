@@ -176,7 +176,7 @@ describe('checkStory finds each fault where the author wrote it', () => {
         ending,
       ),
       [{ ...error('trap', 2), rows: [2, 3] }],
-      /^No ending can be reached from rows 2-3: "OK" and every choice on them lead only to one another, so a player who gets here goes round for ever\. The way in: the choice "Right" on row 1 \(answer 2\)\./,
+      /^No ending can be reached from these rows: "OK" and every choice on them lead only to one another, so a player who gets here goes round for ever\. The way in: the choice "Right" on row 1 \(answer 2\)\./,
     ],
     [
       'a row whose answers both lead back to it',
@@ -187,7 +187,7 @@ describe('checkStory finds each fault where the author wrote it', () => {
         warning('own-row', 1, 'answer2Target'),
         warning('unreachable', 2),
       ],
-      /from row 1: every choice of this row leads back to it.*The story starts here\./,
+      /from this row: every choice of it leads back to it.*The story starts here\./,
     ],
     [
       'an option that leads back to its own row',

@@ -11,7 +11,7 @@ import {
 import { kindAdvice, needOf } from './cellAdvice';
 import { type Step, type StepChoice, endlessRows, reachableRows, storySteps } from './storySteps';
 import { type Trap, findTraps } from './traps';
-import { count, listed, rowList } from './wording';
+import { count, listed } from './wording';
 
 export type FindingKind =
   | 'short-row'
@@ -195,8 +195,8 @@ function trapFinding(trap: Trap): Finding {
   const rows = trap.rows.map((index) => index + 1);
   const one = rows.length === 1;
   const where = one
-    ? `row ${rows[0]}: every choice of this row leads back to it`
-    : `rows ${rowList(rows)}: "OK" and every choice on them lead only to one another`;
+    ? 'this row: every choice of it leads back to it'
+    : 'these rows: "OK" and every choice on them lead only to one another';
   const ways = trap.entries.slice(0, LISTED_ENTRIES).map(({ from, choice }) => {
     const name = choice.label === '' ? 'the choice with no label' : `the choice "${choice.label}"`;
     return `${name} on row ${from + 1} (${choiceWords(choice.choice)})`;
