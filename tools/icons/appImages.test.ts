@@ -13,7 +13,7 @@ const root = path.resolve(__dirname, '..', '..');
 // Drawing takes a while under the test transform, so each image is drawn once.
 const drawings = new Map<AppImage, PNG>();
 function drawn(image: AppImage): PNG {
-  const cached = drawings.get(image) ?? drawAppImage(image);
+  const cached = drawings.get(image) ?? PNG.sync.read(drawAppImage(image).toPng());
   drawings.set(image, cached);
   return cached;
 }
@@ -28,7 +28,7 @@ function drawnFile(file: string): PNG {
 
 describe('app images', () => {
   it.each(APP_IMAGES.map((i) => [i.file, i] as const))(
-    '%s in the repository is what the script draws (run npx tsx tools/icons/drawIcons.ts)',
+    '%s in the repository is what the script draws (run npm run icons)',
     (file, image) => {
       const committed = PNG.sync.read(fs.readFileSync(path.join(root, file)));
       const png = drawn(image);

@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { Canvas } from './canvas';
+import { Canvas } from '../drawing/canvas';
 import { seededRandom } from './random';
 import { SCENES } from './scenes';
 

@@ -1,5 +1,5 @@
-import type { Canvas } from './canvas';
-import { hex, mix, scale } from './colour';
+import type { Canvas } from '../drawing/canvas';
+import { hex, mix, scale } from '../drawing/colour';
 import { bookcase, candle, curtain, lamplight, paper } from './interiors';
 import {
   boat,
@@ -18,9 +18,9 @@ import {
   sky,
   stars,
   vignette,
-} from './motifs';
+} from './outdoors';
 import { between, fractalNoise, type Noise, type Random } from './random';
-import { ellipse, polygon, rect, type Point } from './shapes';
+import { below, ellipse, polygon, rect, type Point } from '../drawing/shapes';
 
 /** One picture that ships with the app, drawn from a fixed seed. */
 export interface Scene {
@@ -271,7 +271,10 @@ export const SCENES: readonly Scene[] = [
     draw(canvas, random) {
       moonlitSky(canvas, random, { horizon: 950, stars: 340, moon: [180, 270, 72], seed: 61 });
       ridge(canvas, { base: 900, amplitude: 40, wavelength: 600, seed: 62, paint: hex('#242d58') });
-      canvas.paintBelow((x) => 900 + ((x - 430) / 260) ** 2 * 60, hex('#121733'));
+      canvas.paintShape(
+        below((x) => 900 + ((x - 430) / 260) ** 2 * 60, 0, 720),
+        hex('#121733'),
+      );
       castle(canvas, 430, 905, 430, hex('#0b0f26'), MOONLIGHT);
       for (let k = 0; k < 7; k++) {
         const x = between(random, 300, 660);
