@@ -11,14 +11,19 @@ import { ADAPTIVE_SAFE_DIAMETER, APP_IMAGES, drawAppImage, type AppImage } from 
 const root = path.resolve(__dirname, '..', '..');
 
 // Drawing takes a while under the test transform, so each image is drawn once.
-const drawings = new Map<AppImage, PNG>();
-function drawn(image: AppImage): PNG {
-  const cached = drawings.get(image) ?? PNG.sync.read(drawAppImage(image).toPng());
-  drawings.set(image, cached);
+type Pixels = Pick<PNG, 'width' | 'height' | 'data'>;
+const drawings = new Map<AppImage, Pixels>();
+function drawn(image: AppImage): Pixels {
+  let cached = drawings.get(image);
+  if (cached === undefined) {
+    const canvas = drawAppImage(image);
+    cached = { width: canvas.width, height: canvas.height, data: canvas.pixels(false) };
+    drawings.set(image, cached);
+  }
   return cached;
 }
 
-function drawnFile(file: string): PNG {
+function drawnFile(file: string): Pixels {
   const image = APP_IMAGES.find((i) => i.file === file);
   if (image === undefined) {
     throw new Error(`No image is drawn for ${file}`);
