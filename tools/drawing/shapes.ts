@@ -43,6 +43,16 @@ function segmentDistanceSquared(x: number, y: number, a: Point, b: Point): numbe
   return dx * dx + dy * dy;
 }
 
+/** Points written as in SVG, "x,y x,y ...", which keeps a hand-drawn outline on one line. */
+export function points(text: string): Point[] {
+  return text.split(' ').map((pair) => {
+    const [x, y] = pair.split(',').map(Number);
+    if (x === undefined || y === undefined || Number.isNaN(x) || Number.isNaN(y))
+      throw new Error(`not a point: ${pair}`);
+    return [x, y];
+  });
+}
+
 /** A closed polygon (either winding), filled by the even-odd rule. */
 export function polygon(points: readonly Point[]): Shape {
   if (points.length < 3) throw new Error('A polygon needs at least three points.');
