@@ -96,6 +96,12 @@ describe('checkStory finds each fault where the author wrote it', () => {
       /in quotes: "42"/,
     ],
     [
+      'story text of a million digits',
+      script(line({ storyText: '7'.repeat(1e6), endingMarker: 'x' })),
+      [error('shown-number', 1, 'storyText')],
+      /^[^7]*7{40}… \(1000000 characters in all\) without quotes[^7]*"7{40}… \(1000000 characters in all\)"\.$/,
+    ],
+    [
       'a prompt that converts to a number',
       script(answerRow({ prompt: '7' }), ending),
       [error('shown-number', 1, 'prompt')],
