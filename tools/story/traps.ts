@@ -27,7 +27,10 @@ export function findTraps(
   endless: readonly boolean[],
 ): Trap[] {
   const trapped = (index: number) => (reached[index] ?? false) && (endless[index] ?? false);
-  const rows = steps.flatMap((_, index) => (trapped(index) ? [index] : []));
+  const rows: number[] = [];
+  steps.forEach((_, index) => {
+    if (trapped(index)) rows.push(index);
+  });
   if (rows.length === 0) return [];
 
   // Union-find over the trapped rows, the lowest row of each group its root.
