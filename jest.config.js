@@ -1,7 +1,7 @@
 // Unit tests, once per platform the app runs on: each project resolves modules the way Metro does
 // for its platform, so a test sees the file pair member that the platform's bundle ships.
 // `*.native.test.*` files run on Android and iOS only, `*.web.test.*` on the web only. The tools
-// and the config plugins run in Node and are tested once.
+// and the config (app.config.ts and its plugins) run in Node and are tested once.
 
 const shared = {
   resolver: '<rootDir>/tools/jest/metroResolver.js',
@@ -49,7 +49,8 @@ module.exports = {
       ...shared,
       displayName: 'Tools',
       preset: 'jest-expo',
-      roots: ['<rootDir>/tools', '<rootDir>/plugins'],
+      // app.config.ts is tested next to it, at the top.
+      testMatch: ['<rootDir>/{tools,plugins}/**/*.test.[jt]s?(x)', '<rootDir>/*.test.[jt]s'],
       testPathIgnorePatterns: IGNORED,
     },
   ],
