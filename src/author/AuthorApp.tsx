@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Services } from '../platform/services';
 import { MyApp } from '../shell/MyApp';
 import { detached } from '../ui/detached';
-import type { RootStackParamList } from '../ui/navigation';
+import type { ScreenName } from '../ui/navigation';
 import { serverChannel, type AuthorChannel } from './authorChannel';
 import { authorOpening, type Opened } from './authorOpening';
 import { browserPage, type AuthorPage } from './authorPage';
@@ -23,7 +23,10 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   const [opened, setOpened] = useState<Opened | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [hidden, setHidden] = useState<string | undefined>(undefined);
-  const screen = useRef<keyof RootStackParamList>('MainWidget');
+  const screen = useRef<ScreenName>('MainWidget');
+  const onScreen = useCallback((name: ScreenName) => {
+    screen.current = name;
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -48,13 +51,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   const notice = [opened.problem, problem].filter((part) => part !== undefined).join('\n\n');
   return (
     <View style={styles.root}>
-      <MyApp
-        services={services}
-        opening={opened.opening}
-        onScreen={(name) => {
-          screen.current = name;
-        }}
-      />
+      <MyApp services={services} opening={opened.opening} onScreen={onScreen} />
       {notice !== '' && notice !== hidden && (
         <Pressable
           testID="author-notice"
