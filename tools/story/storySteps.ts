@@ -1,5 +1,6 @@
 import {
   ANSWER_CHOICES,
+  CELLS_PER_ROW,
   CHOICE_CELLS,
   type ChoiceNumber,
   JumpError,
@@ -7,7 +8,6 @@ import {
   resolveJump,
   type RowKind,
   type Rows,
-  StrictLookupError,
   lenientCell,
   rowKind,
   shownText,
@@ -45,11 +45,71 @@ export function reachableRows(steps: readonly Step[]): boolean[] {
   return reached;
 }
 
-function successors(steps: readonly Step[], index: number): number[] {
+/**
+ * Rows from which the player can never finish: no way leads on from them to an ending, nor to a
+ * place where a fault of its own stops the player (a short row, a plain last row, a choice that
+ * leads to no row), which is reported where it is and may well become the way out once mended.
+ * Every way on from such a row leads to another such row, so the player goes round for ever.
+ */
+export function endlessRows(steps: readonly Step[]): boolean[] {
+  const finishes = steps.map((step, index) => isWayOut(step, index, steps.length));
+  const { starts, earlier } = predecessors(steps);
+  const pending: number[] = [];
+  finishes.forEach((wayOut, index) => {
+    if (wayOut) pending.push(index);
+  });
+  for (let index = pending.pop(); index !== undefined; index = pending.pop()) {
+    for (let k = starts[index] ?? 0; k < (starts[index + 1] ?? 0); k++) {
+      const before = earlier[k] ?? 0;
+      if (finishes[before]) continue;
+      finishes[before] = true;
+      pending.push(before);
+    }
+  }
+  return finishes.map((finished) => !finished);
+}
+
+function isWayOut(step: Step, index: number, rowCount: number): boolean {
+  switch (step.kind) {
+    case 'ending':
+    case 'short':
+      return true;
+    case 'plain':
+      return index === rowCount - 1;
+    case 'answer':
+    case 'option':
+      return step.choices.some((choice) => choice.landsOn === undefined);
+  }
+}
+
+const NOWHERE: readonly number[] = [];
+
+/** Where "OK" or a choice of the row at `index` leads, as row indexes. */
+export function successors(steps: readonly Step[], index: number): readonly number[] {
   const step = steps[index];
-  if (step === undefined) return [];
-  if (step.kind === 'plain') return index + 1 < steps.length ? [index + 1] : [];
+  if (step === undefined || step.choices.length === 0) {
+    return step?.kind === 'plain' && index + 1 < steps.length ? [index + 1] : NOWHERE;
+  }
   return step.choices.flatMap((c) => (c.landsOn === undefined ? [] : [c.landsOn]));
+}
+
+/** The rows that lead to each row: those of row i are earlier[starts[i]] to earlier[starts[i + 1] - 1]. */
+function predecessors(steps: readonly Step[]): { starts: Int32Array; earlier: Int32Array } {
+  const starts = new Int32Array(steps.length + 1);
+  steps.forEach((_, index) => {
+    for (const next of successors(steps, index)) starts[next + 1] = (starts[next + 1] ?? 0) + 1;
+  });
+  for (let i = 0; i < steps.length; i++) starts[i + 1] = (starts[i + 1] ?? 0) + (starts[i] ?? 0);
+  const earlier = new Int32Array(starts[steps.length] ?? 0);
+  const filled = starts.slice(0, steps.length);
+  steps.forEach((_, index) => {
+    for (const next of successors(steps, index)) {
+      const at = filled[next] ?? 0;
+      earlier[at] = index;
+      filled[next] = at + 1;
+    }
+  });
+  return { starts, earlier };
 }
 
 function isSpareSlot(rows: Rows, index: number, choice: ChoiceNumber): boolean {
@@ -59,17 +119,20 @@ function isSpareSlot(rows: Rows, index: number, choice: ChoiceNumber): boolean {
   );
 }
 
-function stepOf(rows: Rows, index: number): Step {
-  const rowIndex = BigInt(index);
-  let kind: RowKind;
-  try {
-    kind = rowKind(rows, rowIndex);
-  } catch (error) {
-    if (error instanceof StrictLookupError) return { kind: 'short', choices: [] };
-    throw error;
-  }
-  if (kind !== 'answer' && kind !== 'option') return { kind, choices: [] };
+// Rows without choices share their step: a long script has hundreds of thousands of them.
+const CHOICELESS = {
+  short: { kind: 'short', choices: [] },
+  plain: { kind: 'plain', choices: [] },
+  ending: { kind: 'ending', choices: [] },
+} as const satisfies Record<string, Step>;
 
+function stepOf(rows: Rows, index: number): Step {
+  // The game's first look on a row is at its ending marker, the last of its cells: a row without
+  // it stops "OK" with a lookup error, so no lookup needs to be tried (and caught) to know that.
+  if ((rows[index]?.length ?? 0) < CELLS_PER_ROW) return CHOICELESS.short;
+  const rowIndex = BigInt(index);
+  const kind = rowKind(rows, rowIndex);
+  if (kind !== 'answer' && kind !== 'option') return CHOICELESS[kind];
   const offered = kind === 'answer' ? ANSWER_CHOICES : OPTION_CHOICES;
   // A story may use fewer than five options, never fewer than two answers.
   const used = offered.filter((choice) => kind === 'answer' || !isSpareSlot(rows, index, choice));
