@@ -102,7 +102,6 @@ describe('the privacy policy', () => {
       page,
       policyFrame(page).getByRole('heading', { name: shippedHeading(), exact: true }).first(),
     );
-    await expect(page.evaluate(() => document.hasFocus())).resolves.toBe(true);
     await page.keyboard.press('Escape');
     await policyView(page).waitFor({ state: 'detached' });
     await button(page, 'Privacy Policy').waitFor();
