@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { AUTHOR_EVENTS_PATH } from '../src/author/authorChannel';
 import { button, picture } from './story';
 import { openApp, screenshotPath, sharedBrowser, storyText } from './support';
 
@@ -142,7 +143,7 @@ describe("a player's build", () => {
   };
 
   it('has none of the author mode, which the author build has', () => {
-    const marker = '/__author/events';
+    const marker = AUTHOR_EVENTS_PATH;
     expect(bundle(path.join(tmpdir(), 'fablewick-author', 'web'))).toContain(marker);
     const release = bundle(path.join(ROOT, 'dist'));
     expect(release).not.toContain(marker);

@@ -18,15 +18,16 @@ export interface AuthorChannel {
   start(row: string): Promise<GameOpening | string>;
 }
 
-// The addresses tools/author/authorServer.ts answers.
-const EVENTS = '/__author/events';
-const START = '/__author/start';
+/** Where the page listens for the server's news (tools/author/authorServer.ts answers). */
+export const AUTHOR_EVENTS_PATH = '/__author/events';
+/** Where the page asks where an address such as /?row=25 opens the game. */
+export const AUTHOR_START_PATH = '/__author/start';
 
 /** The channel over server-sent events and a JSON request, to the server that served the page. */
 export function serverChannel(): AuthorChannel {
   return {
     listen(news) {
-      const events = new EventSource(EVENTS);
+      const events = new EventSource(AUTHOR_EVENTS_PATH);
       events.addEventListener('reload', () => news.reload());
       events.addEventListener('story', (event) => {
         const { problem } = JSON.parse((event as MessageEvent<string>).data) as { problem: string | null };
@@ -36,7 +37,7 @@ export function serverChannel(): AuthorChannel {
     },
     async start(row) {
       try {
-        const response = await fetch(`${START}?row=${encodeURIComponent(row)}`);
+        const response = await fetch(`${AUTHOR_START_PATH}?row=${encodeURIComponent(row)}`);
         const body = (await response.json()) as GameOpening | { error: string };
         return 'error' in body ? body.error : body;
       } catch (error) {

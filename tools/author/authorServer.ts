@@ -4,13 +4,9 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { sendFile, serveFrom, TYPES } from '../serve.mjs';
+import { AUTHOR_EVENTS_PATH, AUTHOR_START_PATH } from '../../src/author/authorChannel';
 import { assetChange, exportedAssets } from './assetChanges';
 import { AuthorStory, SCRIPT } from './authorStory';
-
-/** Where the page listens for reloads and for the check's findings (src/author/authorChannel.ts). */
-export const EVENTS_PATH = '/__author/events';
-/** Where the page asks which row and picture an address such as /?row=25 opens. */
-export const START_PATH = '/__author/start';
 
 // An exported asset's address: /assets/assets/<path in assets>.<content hash>.<extension>.
 const EXPORTED_ASSET = /^\/assets\/assets\/(.+)\.[0-9a-f]{32}(\.[^./]+)$/;
@@ -90,14 +86,14 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     response: ServerResponse,
     address: { url: URL; path: string },
   ): Promise<boolean> {
-    if (address.path === EVENTS_PATH) {
+    if (address.path === AUTHOR_EVENTS_PATH) {
       response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
       pages.add(response);
       request.on('close', () => pages.delete(response));
       send(response, 'story', { problem: story.problem ?? null });
       return true;
     }
-    if (address.path === START_PATH) {
+    if (address.path === AUTHOR_START_PATH) {
       const start = story.start(address.url.searchParams.get('row'));
       response.writeHead('error' in start ? 404 : 200, {
         'content-type': 'application/json',
