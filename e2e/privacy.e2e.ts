@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import { button } from './story';
 import { openApp, screenshotPath, sharedBrowser } from './support';
@@ -49,6 +49,49 @@ async function clickIn(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(frame.x + x + 4, frame.y + y + height / 2);
 }
 
+/** The policy's page, the frame that shows it. */
+function policyPage(page: Page): Frame {
+  const frame = page
+    .frames()
+    .find((candidate) => candidate.url().startsWith('data:text/html;charset=utf-8,'));
+  if (frame === undefined) throw new Error('The policy is not shown from a data address');
+  return frame;
+}
+
+/** Marks the app's page the first time from now on that its window loses the focus. */
+async function markAppBlur(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const mark = () => document.documentElement.setAttribute('data-blurred', '');
+    window.addEventListener('blur', mark, { once: true });
+  });
+}
+
+/**
+ * Waits, as a player waits for a click to land before pressing a key, until the focus that the
+ * click gave the policy's page (see `markAppBlur`) is back in the app, for the app and the page.
+ */
+async function focusBackFromPolicy(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.documentElement.hasAttribute('data-blurred') && document.activeElement?.tagName !== 'IFRAME',
+    undefined,
+    { timeout: 5000 },
+  );
+  const frame = policyPage(page);
+  await poll(
+    async () => !(await frame.evaluate(() => document.hasFocus())),
+    'The policy page keeps the focus',
+  );
+}
+
+/** Waits until `check` holds, asking every 50 ms; fails with `failure` after 5 s. */
+async function poll(check: () => Promise<boolean>, failure: string): Promise<void> {
+  for (let waited = 0; !(await check()); waited += 50) {
+    if (waited > 5000) throw new Error(failure);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 const browser = sharedBrowser();
 
 describe('the privacy policy', () => {
@@ -75,10 +118,7 @@ describe('the privacy policy', () => {
 
     await button(page, 'Privacy Policy').tap();
     await policyFrame(page).locator('#line').waitFor({ state: 'attached' });
-    const frame = page
-      .frames()
-      .find((candidate) => candidate.url().startsWith('data:text/html;charset=utf-8,'));
-    if (frame === undefined) throw new Error('The policy is not shown from a data address');
+    const frame = policyPage(page);
     // Past the load event the failed picture and the body have fired their handlers, had they run.
     await frame.waitForLoadState('load');
 
@@ -98,10 +138,12 @@ describe('the privacy policy', () => {
   it('closes on Escape after a click in the policy has put the focus in its page', async () => {
     const { page, context } = await openApp(browser());
     await button(page, 'Privacy Policy').tap();
+    await markAppBlur(page);
     await clickIn(
       page,
       policyFrame(page).getByRole('heading', { name: shippedHeading(), exact: true }).first(),
     );
+    await focusBackFromPolicy(page);
     await page.keyboard.press('Escape');
     await policyView(page).waitFor({ state: 'detached' });
     await button(page, 'Privacy Policy').waitFor();
