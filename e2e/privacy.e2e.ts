@@ -92,6 +92,15 @@ async function poll(check: () => Promise<boolean>, failure: string): Promise<voi
   }
 }
 
+/** The address of the link that has the focus in the policy's page, if the page has the focus. */
+function focusedLink(frame: Frame): Promise<string | null> {
+  return frame.evaluate(() =>
+    document.hasFocus() && document.activeElement instanceof HTMLAnchorElement
+      ? document.activeElement.href
+      : null,
+  );
+}
+
 const browser = sharedBrowser();
 
 describe('the privacy policy', () => {
@@ -147,6 +156,28 @@ describe('the privacy policy', () => {
     await page.keyboard.press('Escape');
     await policyView(page).waitFor({ state: 'detached' });
     await button(page, 'Privacy Policy').waitFor();
+    await context.close();
+  });
+
+  it('lets the Tab key take the focus into the policy and through its links, one by one', async () => {
+    const { page, context } = await openApp(browser());
+    await button(page, 'Privacy Policy').tap();
+    const links = policyFrame(page).locator('a[href]');
+    await links.first().waitFor();
+    const addresses = await links.evaluateAll((found) =>
+      found.map((link) => (link as HTMLAnchorElement).href),
+    );
+    expect(addresses.length).toBeGreaterThan(1);
+    const frame = policyPage(page);
+
+    for (const address of addresses) {
+      await page.keyboard.press('Tab');
+      // The page takes the focus in its own time; it must then keep it until the next press.
+      await poll(
+        async () => (await focusedLink(frame)) === address,
+        `Tab did not bring the focus to ${address}`,
+      );
+    }
     await context.close();
   });
 

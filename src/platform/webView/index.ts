@@ -36,27 +36,40 @@ export const WebView: WebViewComponent = (props) => {
   );
 };
 
-/** Takes the focus back from the frame whenever it gets there other than by the Tab key. */
+/**
+ * Takes the focus back from the frame whenever it gets there other than by the Tab key.
+ *
+ * The frame's page runs in a process of its own, so the window hears that the focus has gone to it
+ * (its blur) only once that process has taken it, some milliseconds after the click or the Tab
+ * press: a Tab press counts until the blur it leads to, however late that comes, not for a set time.
+ */
 function keepFocusFromClicks(frame: HTMLIFrameElement): () => void {
+  // Whether the last key or pointer press the app saw was Tab's.
   let tabbing = false;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab') return;
-    // The focus moves while this key press is handled, so the mark lasts for this task only.
-    tabbing = true;
-    setTimeout(() => {
-      tabbing = false;
-    }, 0);
+  const onPress = (event: KeyboardEvent | PointerEvent) => {
+    tabbing = event instanceof KeyboardEvent && event.key === 'Tab';
+  };
+  // The Tab press moved the focus within the app, not into the page.
+  const onFocusIn = () => {
+    tabbing = false;
   };
   const onBlur = () => {
-    // The frame is the active element once the window has passed the focus to its page.
+    const tabbed = tabbing;
+    tabbing = false;
+    if (tabbed) return;
+    // Blurring the frame while the browser is still passing the focus to it is undone by that.
     setTimeout(() => {
-      if (!tabbing && document.activeElement === frame) frame.blur();
+      if (document.activeElement === frame) frame.blur();
     }, 0);
   };
-  window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('keydown', onPress, true);
+  window.addEventListener('pointerdown', onPress, true);
+  window.addEventListener('focusin', onFocusIn);
   window.addEventListener('blur', onBlur);
   return () => {
-    window.removeEventListener('keydown', onKeyDown, true);
+    window.removeEventListener('keydown', onPress, true);
+    window.removeEventListener('pointerdown', onPress, true);
+    window.removeEventListener('focusin', onFocusIn);
     window.removeEventListener('blur', onBlur);
   };
 }
