@@ -39,11 +39,13 @@ describe('choices and the rewarded continuation', () => {
     const requested: string[] = [];
     page.on('requestfinished', (request) => requested.push(new URL(request.url()).pathname));
 
-    await button(page, 'OK').tap();
-    await page.getByText(FIRST_PROMPT).waitFor();
-    await page.waitForResponse((response) =>
+    // Listen before the tap: the fetch may finish before the dialog is on the page.
+    const fetchedAhead = page.waitForResponse((response) =>
       /\/images\/02\.[^/]*jpg$/.test(new URL(response.url()).pathname),
     );
+    await button(page, 'OK').tap();
+    await page.getByText(FIRST_PROMPT).waitFor();
+    await fetchedAhead;
     await choose(page, 'Hurry to the lighthouse');
     await expect(picture(page)).resolves.toBe('assets/images/02.jpg');
 

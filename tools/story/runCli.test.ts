@@ -232,6 +232,25 @@ describe('npm run story', () => {
     });
   });
 
+  it('map --play links the boxes to the author mode and still draws the PNG', async () => {
+    writeFileSync(path.join(dir, 'assets', 'Text.csv'), story('2'));
+    const { status } = await run('map', '--out', 'map.svg', '--play', 'http://localhost:8081');
+    expect(status).toBe(0);
+    expect(readFileSync(path.join(dir, 'map.svg'), 'utf8')).toContain(
+      '<a href="http://localhost:8081/?row=1"',
+    );
+    expect(readFileSync(path.join(dir, 'map.png')).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each([[['--play']], [['--play', 'localhost:8081']]])(
+    'map refuses %j without an address',
+    async (args) => {
+      const { status, err } = await run('map', ...args);
+      expect(status).toBe(2);
+      expect(err).toMatch(/--play needs the address `npm run dev` prints/);
+    },
+  );
+
   it('map cannot run without a script', async () => {
     const { status, err } = await run('map', 'nowhere.csv');
     expect(status).toBe(2);
