@@ -240,7 +240,7 @@ describe('ending notice', () => {
     expect(context.top).toEqual({
       content: ENDING_TEXT,
       actions: [{ label: 'OK', onPress: expect.any(Function) }],
-      actionsAlignment: 'center',
+      actionsLayout: 'center',
       closesOnTapOutside: true,
     });
   });
@@ -248,11 +248,7 @@ describe('ending notice', () => {
   it('"OK" closes the notice and opens the other-apps screen over the game', async () => {
     const { context } = await atEnding();
     context.press('OK');
-    expect([context.contents, context.pushed, context.screenPops]).toEqual([
-      [],
-      [{ screen: 'AppsWidget' }],
-      0,
-    ]);
+    expect([context.contents, context.pushed]).toEqual([[], [{ screen: 'AppsWidget' }]]);
   });
 
   it('back closes it and opens nothing; "OK" on the ending row shows it again', async () => {

@@ -21,14 +21,14 @@ const question = (onPress = jest.fn()): Dialog => ({
     { label: 'Yes', onPress },
     { label: 'No', onPress: jest.fn() },
   ],
-  actionsAlignment: 'end',
+  actionsLayout: 'end',
   closesOnTapOutside: false,
 });
 
 const notice: Dialog = {
   content: 'Tap again',
   actions: [{ label: 'OK', onPress: jest.fn() }],
-  actionsAlignment: 'center',
+  actionsLayout: 'center',
   closesOnTapOutside: true,
 };
 

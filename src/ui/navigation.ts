@@ -21,8 +21,6 @@ export interface ScreenContext {
       ? [screen: K]
       : [screen: K, params: RootStackParamList[K]]
   ): void;
-  /** Closes the topmost dialog, or the screen itself when no dialog is open. */
-  pop(): void;
   showDialog(dialog: Dialog): void;
 }
 
@@ -32,9 +30,6 @@ export function useScreenContext(): ScreenContext {
   return useMemo(
     () => ({
       push: (...args) => navigation.push(...(args as Parameters<typeof navigation.push>)),
-      pop: () => {
-        if (!dialogs.closeTop() && navigation.canGoBack()) navigation.goBack();
-      },
       showDialog: (dialog) => dialogs.show(dialog),
     }),
     [navigation, dialogs],
