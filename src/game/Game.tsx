@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
 import { useServices } from '../platform/services';
 import { coverPicture } from '../ui/coverPicture';
 import { useScreenContext, type RootStackParamList } from '../ui/navigation';
+import { useScreenTaps, type ScreenTaps } from '../ui/screenTaps';
 import { useStateObject } from '../ui/StateObject';
 import { _GameState } from './GameState';
 import { ImageButton, SHEET_PICTURE } from './ImageButton';
@@ -18,10 +19,19 @@ export function Game({ route }: NativeStackScreenProps<RootStackParamList, 'Game
   const state = useStateObject(
     () => new _GameState({ rowIndex: BigInt(rowIndex), imagePath }, services, context),
   );
-  return <GameScreen state={state} imagePath={state._imagePath} panelVisible={state._panelVisible} />;
+  const { arriving, guard } = useScreenTaps();
+  return (
+    <GameScreen
+      state={state}
+      imagePath={state._imagePath}
+      panelVisible={state._panelVisible}
+      arriving={arriving}
+      guard={guard}
+    />
+  );
 }
 
-interface GameScreenProps {
+interface GameScreenProps extends ScreenTaps {
   readonly state: _GameState;
   readonly imagePath: string;
   readonly panelVisible: boolean;
@@ -32,10 +42,18 @@ interface GameScreenProps {
  * state update (a new row, a connectivity result) leaves it as it is, and a new row draws the
  * sheet's text alone.
  */
-const GameScreen = memo(function GameScreen({ state, imagePath, panelVisible }: GameScreenProps) {
+const GameScreen = memo(function GameScreen({
+  state,
+  imagePath,
+  panelVisible,
+  arriving,
+  guard,
+}: GameScreenProps) {
   const { Banner } = useServices().ads;
+  const ok = useMemo(() => guard(state.ok), [guard, state]);
+  const toggle = useMemo(() => guard(state._isVisible), [guard, state]);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} aria-disabled={arriving}>
       <Background path={imagePath} />
       <View style={styles.front}>
         {panelVisible ? (
@@ -43,12 +61,12 @@ const GameScreen = memo(function GameScreen({ state, imagePath, panelVisible }: 
             <Banner placement="default" />
             <Sheet state={state} />
             <View style={styles.buttons}>
-              <ImageButton text="OK" onPressed={state.ok} />
-              <ImageButton text="Hide" onPressed={state._isVisible} />
+              <ImageButton text="OK" onPressed={ok} />
+              <ImageButton text="Hide" onPressed={toggle} />
             </View>
           </>
         ) : (
-          <ImageButton text="Show" onPressed={state._isVisible} />
+          <ImageButton text="Show" onPressed={toggle} />
         )}
       </View>
     </View>
