@@ -113,5 +113,6 @@ describe('Game', () => {
       for (let tap = 0; tap < 50; tap += 1) fireEvent.press(ok);
     });
     expect(dialogs.getSnapshot().map((dialog) => dialog.content)).toEqual(['Which way?']);
+    await act(settle);
   });
 });
