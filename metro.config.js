@@ -1,7 +1,18 @@
-// The story script and the privacy policy ship as raw assets, read whole at run time.
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The story script and the privacy policy ship as raw assets, read whole at run time.
 config.resolver.assetExts.push('csv', 'html');
+
+// The web bundle carries the public app config (with the build settings) inlined by Babel, and
+// Metro's transform cache is keyed without it: key the cache on the very config that gets
+// inlined, so that a build never reuses a transform made with other settings. Loading the config
+// here also checks the settings before anything is bundled.
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+config.cacheVersion = createHash('sha256')
+  .update(JSON.stringify([process.env.APP_MANIFEST ?? null, exp]))
+  .digest('hex');
 
 module.exports = config;
