@@ -71,6 +71,8 @@ export interface AppOptions {
   story?: string;
   /** A privacy policy page served in place of the shipped one. */
   policy?: string;
+  /** The window; a 390 by 844 phone unless told. */
+  viewport?: { width: number; height: number };
 }
 
 const PROBE_ADDRESS = '93.184.215.14';
@@ -78,7 +80,7 @@ const PROBE_ADDRESS = '93.184.215.14';
 /** Opens the app in a phone-sized, touch-enabled page with its network answered locally. */
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',

@@ -140,7 +140,9 @@ function StoryText({ state }: { readonly state: _GameState }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   front: { alignItems: 'center' },
-  sheet: { marginHorizontal: 8, borderRadius: 4, overflow: 'hidden' },
+  // Phones give the sheet their whole width; on a tablet or a desktop the text keeps a readable
+  // measure, about 65 characters a line, instead of running across the window.
+  sheet: { marginHorizontal: 8, maxWidth: 480, borderRadius: 4, overflow: 'hidden' },
   // Behind the text, as an ImageBackground would lay it.
   sheetPicture: { zIndex: -1, borderRadius: 4 },
   sheetText: { padding: 12 },
