@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
+import { dohReply } from '../tools/dohReply.mjs';
+
 /** Where tests leave screenshots. */
 export const ARTIFACTS = join(__dirname, '..', 'test-artifacts');
 
@@ -73,9 +75,14 @@ export interface AppOptions {
   policy?: string;
   /** The window; a 390 by 844 phone unless told. */
   viewport?: { width: number; height: number };
+  /** Where the app is served; the web build of the test run by default. */
+  base?: string;
 }
 
 const PROBE_ADDRESS = '93.184.215.14';
+
+/** The build's DNS-over-HTTPS resolver (the default setting). */
+export const RESOLVER = 'https://cloudflare-dns.com/dns-query';
 
 /** Opens the app in a phone-sized, touch-enabled page with its network answered locally. */
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<AppSession> {
@@ -96,7 +103,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       waiter.done();
     }
   };
-  const base = process.env.E2E_BASE_URL ?? '';
+  const base = options.base ?? process.env.E2E_BASE_URL ?? '';
 
   await context.route('**/*', async (route: Route) => {
     const url = route.request().url();
@@ -112,18 +119,15 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       await route.continue();
       return;
     }
-    if (url.startsWith('https://cloudflare-dns.com/dns-query')) {
+    if (url.startsWith(RESOLVER)) {
       if (connectivity === 'offline') {
         await route.abort('internetdisconnected');
         lookupAnswered();
         return;
       }
-      const answer =
-        connectivity === 'online' ? [{ name: 'example.com', type: 1, TTL: 60, data: PROBE_ADDRESS }] : [];
       await route.fulfill({
         status: 200,
-        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/dns-json' },
-        body: JSON.stringify({ Status: 0, Answer: answer }),
+        ...dohReply('example.com', connectivity === 'online' ? [PROBE_ADDRESS] : []),
       });
       lookupAnswered();
       return;

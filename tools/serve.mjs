@@ -1,9 +1,11 @@
 // A small static server for the exported web build: files from dist/, index.html for any other
 // address (every address opens the app at its main menu).
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { dohReply } from './dohReply.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,26 +20,139 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-async function fileFor(root, url) {
-  const path = decodeURIComponent(new URL(url, 'http://localhost').pathname);
+/** Where the offline mode answers the connectivity lookup, on the server's own origin. */
+export const LOCAL_LOOKUP_PATH = '/dns-query';
+
+/** The address every name resolves to in the offline mode: the app only asks whether one comes back. */
+const LOCAL_ADDRESS = '127.0.0.1';
+
+/** How many ports from the asked one `serveFrom` tries. */
+const PORTS_TRIED = 10;
+
+class BadRequest extends Error {}
+
+function parse(address) {
+  try {
+    const url = new URL(address, 'http://localhost');
+    return { url, path: decodeURIComponent(url.pathname) };
+  } catch {
+    throw new BadRequest(`malformed address ${address}`);
+  }
+}
+
+async function fileFor(root, path) {
   const candidate = resolve(root, normalize(join('.', path)));
   if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
   const info = await stat(candidate).catch(() => undefined);
   return info?.isFile() ? candidate : undefined;
 }
 
-/** Serves `dir` on `port` (0 picks a free one); resolves to the server and its address. */
-export async function serve(dir, port = 0) {
+/**
+ * The script the offline mode puts first in the page: the app's lookups of `resolver` go to this
+ * server instead. The build itself is untouched, so a release carries the real resolver.
+ */
+function lookupRedirect(resolver) {
+  return `<script>
+/* npm start -- --offline: the connectivity lookup is answered by the local server. */
+(() => {
+  const resolver = ${JSON.stringify(resolver)};
+  const realFetch = window.fetch.bind(window);
+  window.fetch = (input, init) =>
+    typeof input === 'string' && input.startsWith(resolver)
+      ? realFetch(${JSON.stringify(LOCAL_LOOKUP_PATH)} + input.slice(resolver.length), init)
+      : realFetch(input, init);
+  console.info('Offline mode: lookups of ' + resolver + ' are answered by the local server.');
+})();
+</script>`;
+}
+
+/**
+ * Serves `dir` on `port` (0 picks a free one); resolves to the server and its address, or rejects
+ * with the listen error (EADDRINUSE for a taken port). With `offline: { resolver }` the server also
+ * answers the app's connectivity lookups of `resolver` itself, as a dev aid for a machine without
+ * internet access.
+ *
+ * @param {string} dir
+ * @param {{ port?: number, offline?: { resolver: string } }} [options]
+ */
+export async function serve(dir, { port = 0, offline } = {}) {
   const root = resolve(dir);
-  const server = createServer(async (request, response) => {
-    const file = (await fileFor(root, request.url ?? '/')) ?? join(root, 'index.html');
-    response.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
+  const sendIndex = async (response) => {
+    const index = join(root, 'index.html');
+    if (offline === undefined) return sendFile(response, index);
+    const html = await readFile(index, 'utf8');
+    response.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
+    response.end(html.replace(/<head>/i, (head) => `${head}${lookupRedirect(offline.resolver)}`));
+  };
+  const handle = async (request, response) => {
+    const { url, path } = parse(request.url ?? '/');
+    if (offline !== undefined && path === LOCAL_LOOKUP_PATH) {
+      const name = url.searchParams.get('name');
+      if (name === null || name === '') return sendError(response, 400, 'name is missing');
+      const reply = dohReply(name, [LOCAL_ADDRESS]);
+      response.writeHead(200, reply.headers);
+      return response.end(reply.body);
+    }
+    const file = await fileFor(root, path);
+    if (file === undefined || file === join(root, 'index.html')) return sendIndex(response);
+    return sendFile(response, file);
+  };
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error) => {
+      if (error instanceof BadRequest) return sendError(response, 400, error.message);
+      console.error(`Could not answer ${request.url}: ${error.message}`);
+      return sendError(response, 500, 'the server could not read the file');
     });
-    createReadStream(file).pipe(response);
   });
-  await new Promise((done) => server.listen(port, '127.0.0.1', done));
-  const address = server.address();
-  return { server, url: `http://localhost:${address.port}` };
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  return { server, url: `http://localhost:${server.address().port}` };
+}
+
+/**
+ * Serves `dir` on `port`, or on the next free one of PORTS_TRIED; `note` says when the port moved.
+ * Rejects with a message naming the ports when all of them are taken.
+ */
+export async function serveFrom(dir, port, options = {}) {
+  for (let candidate = port; candidate < port + PORTS_TRIED; candidate += 1) {
+    try {
+      const served = await serve(dir, { ...options, port: candidate });
+      const note =
+        candidate === port
+          ? undefined
+          : `Port ${port} is taken; serving on ${candidate} instead (PORT=<number> npm start picks the port).`;
+      return { ...served, note };
+    } catch (error) {
+      if (error.code !== 'EADDRINUSE' || port === 0) throw error;
+    }
+  }
+  throw new Error(
+    `Ports ${port} to ${port + PORTS_TRIED - 1} are all taken; pick a free one with PORT=<number> npm start.`,
+  );
+}
+
+function sendFile(response, file) {
+  return new Promise((done, fail) => {
+    const stream = createReadStream(file);
+    stream.once('open', () => {
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      stream.pipe(response);
+    });
+    stream.once('error', fail);
+    stream.once('end', done);
+  });
+}
+
+function sendError(response, status, message) {
+  if (response.headersSent) return response.destroy();
+  response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  response.end(`${message}\n`);
 }

@@ -1,18 +1,35 @@
+import { Platform } from 'react-native';
+
 import { captureConsoleLog } from '../test/captureConsoleLog';
+import { createAppodealAds } from './ads/appodealAds';
+import { createTestAds } from './ads/testAds';
 import { register, registerServices } from './registration';
 
-// Jest has no native modules: the storage library's own stand-in takes AsyncStorage's place, and the
-// ad service's factory fails as it would on a build without the ad SDK.
+// Jest has no native modules: the storage library's own stand-in takes AsyncStorage's place. Each
+// implementation of a service that has one per platform is replaced by a marker naming it, so the
+// test sees which one the start-up picks.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('./ads', () => ({
-  createAds: () => {
-    throw new Error('The ad SDK is not linked');
-  },
-}));
+jest.mock('./ads/appodealAds', () => ({ createAppodealAds: jest.fn(() => 'the Appodeal client') }));
+jest.mock('./ads/testAds', () => ({ createTestAds: jest.fn(() => 'the test ads') }));
+jest.mock('./assets/textAssets.native', () => ({ createTextAssets: () => 'the asset file reader' }));
+jest.mock('./assets/textAssets.ts', () => ({ createTextAssets: () => 'the asset fetcher' }));
+jest.mock('./assets/pictureLoader.native', () => ({ createPictureLoader: () => 'the image cache loader' }));
+jest.mock('./assets/pictureLoader.ts', () => ({ createPictureLoader: () => 'the picture fetcher' }));
 
 const log = captureConsoleLog();
+
+const ON_A_PHONE = {
+  ads: 'the Appodeal client',
+  textAssets: 'the asset file reader',
+  pictures: 'the image cache loader',
+};
+const INTENDED: Record<string, object> = {
+  ios: ON_A_PHONE,
+  android: ON_A_PHONE,
+  web: { ads: 'the test ads', textAssets: 'the asset fetcher', pictures: 'the picture fetcher' },
+};
 
 describe('register', () => {
   it('gives what the factory makes and prints nothing', () => {
@@ -37,8 +54,18 @@ describe('register', () => {
   });
 });
 
-describe('registerServices', () => {
+describe(`registerServices on ${Platform.OS}`, () => {
+  it("picks this platform's implementation of every service", () => {
+    expect(INTENDED[Platform.OS]).toBeDefined();
+    expect(registerServices()).toMatchObject(INTENDED[Platform.OS]!);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('names the service whose registration failed and stops the start-up with its error', () => {
+    const failing = () => {
+      throw new Error('The ad SDK is not linked');
+    };
+    jest.mocked(Platform.OS === 'web' ? createTestAds : createAppodealAds).mockImplementationOnce(failing);
     expect(registerServices).toThrow('The ad SDK is not linked');
     expect(log.mock.calls).toEqual([['Could not register the ad service: The ad SDK is not linked']]);
   });

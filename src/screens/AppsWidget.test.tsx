@@ -48,18 +48,21 @@ describe('AppsWidgetLinks', () => {
   it.each([
     ['the same title', [3, 3, 3]],
     ['different titles', [3, 4, 5]],
-  ])('a burst of taps on %s opens the first one only; a tap after a pause opens again', async (_case, titles) => {
-    const opener = new FakeLinkOpener();
-    const links = new AppsWidgetLinks(TEST_SETTINGS, opener);
-    for (const k of titles) {
-      links.openTitle(k);
-      clock.pause(50);
-    }
-    clock.pause();
-    links.openTitle(6);
-    await settle();
-    expect(opener.opened).toEqual([TEST_SETTINGS.titleUrls[2], TEST_SETTINGS.titleUrls[5]]);
-  });
+  ])(
+    'a burst of taps on %s opens the first one only; a tap after a pause opens again',
+    async (_case, titles) => {
+      const opener = new FakeLinkOpener();
+      const links = new AppsWidgetLinks(TEST_SETTINGS, opener);
+      for (const k of titles) {
+        links.openTitle(k);
+        clock.pause(50);
+      }
+      clock.pause();
+      links.openTitle(6);
+      await settle();
+      expect(opener.opened).toEqual([TEST_SETTINGS.titleUrls[2], TEST_SETTINGS.titleUrls[5]]);
+    },
+  );
 });
 
 describe('AppsWidget', () => {

@@ -80,6 +80,12 @@ describe('converting an unquoted cell', () => {
     ['one past the signed range becomes a real number', '9223372036854775808', 9223372036854775808],
     ['one below the signed range becomes a real number', '-9223372036854775809', -9223372036854775809],
     ['a very long run of digits becomes a real number', '1'.repeat(400), Infinity],
+    ['twenty digits never fit 64 bits', '10000000000000000000', 1e19],
+    ['leading zeros before the largest number', `${'0'.repeat(40)}9223372036854775807`, INT64_MAX],
+    ['leading zeros before the smallest number', `-${'0'.repeat(40)}9223372036854775808`, INT64_MIN],
+    ['leading zeros before one past the range', `${'0'.repeat(40)}9223372036854775808`, 2 ** 63],
+    ['a long run of zeros is zero', '0'.repeat(40), 0n],
+    ['a long run of zeros with a minus sign is zero', `-${'0'.repeat(40)}`, 0n],
     ['hex up to 2^64-1 wraps to the same bits', '0xFFFFFFFFFFFFFFFF', -1n],
     ['hex 2^63 wraps to the smallest number', '0x8000000000000000', INT64_MIN],
     ['hex with a plus sign wraps too', '+0xFFFFFFFFFFFFFFFE', -2n],
@@ -255,6 +261,46 @@ describe('reading arbitrary text', () => {
         expect(parseStoryScript(text)).toEqual(rows);
       }),
     );
+  });
+});
+
+describe('telling the text a number was written as', () => {
+  function numbersOf(text: string): [number, number, string][] {
+    const told: [number, number, string][] = [];
+    parseStoryScript(text, (row, cell, written) => told.push([row, cell, written]));
+    return told;
+  }
+
+  it('tells each cell that converts to a number, in place, with the text the state table built', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const expected = referenceRows(text).flatMap((row, r) =>
+          row.flatMap(({ text: written, quoted }, c): [number, number, string][] =>
+            !quoted && typeof unquotedCell(written) !== 'string' ? [[r, c, written]] : [],
+          ),
+        );
+        expect(numbersOf(text)).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // What the number no longer shows, as the author typed it.
+  it.each<[string, string, [number, number, string][]]>([
+    ['keeps the leading zero of a number', '01,x', [[0, 0, '01']]],
+    [
+      'keeps the decimal point the number loses',
+      ' 5.0 ,1e3',
+      [
+        [0, 0, ' 5.0 '],
+        [0, 1, '1e3'],
+      ],
+    ],
+    ['joins digits after a closing quote into one number', '"12"3', [[0, 0, '123']]],
+    ['drops a quote inside an unquoted number', `a${CRLF}b,1"2`, [[1, 1, '12']]],
+    ['counts rows and cells from 0', `x${CRLF}${CRLF}a,b,0x1A`, [[2, 2, '0x1A']]],
+  ])('%s', (_name, text, told) => {
+    expect(numbersOf(text)).toEqual(told);
   });
 });
 

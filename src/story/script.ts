@@ -20,13 +20,21 @@ const INT64_MAX = (1n << 63n) - 1n;
 const UINT64_MAX = (1n << 64n) - 1n;
 /** Decimal runs this short fit a double exactly, so they skip BigInt's own string parsing. */
 const SAFE_DIGITS = 15;
+/** Digits of the largest 64-bit magnitude: a longer run, leading zeros aside, never fits. */
+const INT64_DIGITS = 19;
+
+/**
+ * Told of each cell that converts to a number, with the text it was written as (which the number
+ * no longer shows: a leading zero, a decimal point, the spaces around it).
+ */
+export type NumberWritten = (rowIndex: number, cell: number, written: string) => void;
 
 /**
  * Reads a story script into rows of cells. Cells are sliced out of the text between the special
  * characters found by indexOf, so long story texts are never copied piece by piece. Never throws:
  * malformed quoting has a defined reading.
  */
-export function parseStoryScript(input: string): Row[] {
+export function parseStoryScript(input: string, onNumber?: NumberWritten): Row[] {
   const text = input.charCodeAt(0) === BOM ? input.slice(1) : input;
   const length = text.length;
   const rows: Row[] = [];
@@ -61,7 +69,9 @@ export function parseStoryScript(input: string): Row[] {
       const end = nextComma < nextRowEnd ? nextComma : nextRowEnd;
       // A quote inside an unquoted cell is dropped.
       const raw = nextQuote < end ? text.slice(pos, end).replaceAll('"', '') : text.slice(pos, end);
-      cells[count++] = unquotedCell(raw);
+      const value = unquotedCell(raw);
+      if (onNumber !== undefined && typeof value !== 'string') onNumber(rows.length, count, raw);
+      cells[count++] = value;
       if (end === length) {
         rows.push(exactRow(cells, count));
         return rows;
@@ -87,7 +97,9 @@ export function parseStoryScript(input: string): Row[] {
         // Left open: the cell runs to the end of the text and counts as unquoted.
         const raw = done + text.slice(start);
         if (raw !== '' || count > 0) {
-          cells[count++] = unquotedCell(raw);
+          const value = unquotedCell(raw);
+          if (onNumber !== undefined && typeof value !== 'string') onNumber(rows.length, count, raw);
+          cells[count++] = value;
           rows.push(exactRow(cells, count));
         }
         return rows;
@@ -176,21 +188,40 @@ function numberOf(raw: string): bigint | number | undefined {
 
   let i = digits;
   while (i < to && isDigit(raw.charCodeAt(i))) i++;
-  if (i === to && i > digits) {
-    if (to - digits <= SAFE_DIGITS) {
-      let value = 0;
-      for (let k = digits; k < to; k++) value = value * 10 + (raw.charCodeAt(k) - ZERO);
-      return BigInt(negative ? -value : value);
-    }
-    const whole = BigInt(raw.slice(digits, to));
-    const value = negative ? -whole : whole;
-    if (value >= INT64_MIN && value <= INT64_MAX) return value;
-    return Number(raw.slice(from, to));
-  }
+  if (i === to && i > digits) return decimalOf(raw, from, digits, to, negative);
   if (i === digits + 1 && raw.charCodeAt(digits) === ZERO && (raw.charCodeAt(i) | 0x20) === 0x78) {
     return hexOf(raw, i + 1, to, negative);
   }
   return realOf(raw, from, digits, to);
+}
+
+/**
+ * A run of decimal digits in [digits, to), signed from `from`: a whole number when it fits 64 bits,
+ * else the nearest double. Leading zeros aside, a run longer than any 64-bit number goes straight
+ * to the double: BigInt's parsing grows faster than the run, and a cell of millions of digits would
+ * hold the reader up for seconds.
+ */
+function decimalOf(
+  raw: string,
+  from: number,
+  digits: number,
+  to: number,
+  negative: boolean,
+): bigint | number {
+  let lead = digits;
+  while (lead < to - 1 && raw.charCodeAt(lead) === ZERO) lead++;
+  const significant = to - lead;
+  if (significant <= SAFE_DIGITS) {
+    let value = 0;
+    for (let k = lead; k < to; k++) value = value * 10 + (raw.charCodeAt(k) - ZERO);
+    return BigInt(negative ? -value : value);
+  }
+  if (significant <= INT64_DIGITS) {
+    const whole = BigInt(raw.slice(lead, to));
+    const value = negative ? -whole : whole;
+    if (value >= INT64_MIN && value <= INT64_MAX) return value;
+  }
+  return Number(raw.slice(from, to));
 }
 
 /** Hex digits in [from, to): a minus sign allows down to -2^63, no sign up to 2^64 - 1 (same bits). */

@@ -64,7 +64,8 @@ export function renderWithServices<K extends keyof RootStackParamList>(
   const appear = () =>
     act(() => {
       const screens = result.UNSAFE_root.findAll(
-        (node: ReturnType<typeof render>['UNSAFE_root']) => node.type === 'RNSScreen' && typeof node.props.onAppear === 'function',
+        (node: ReturnType<typeof render>['UNSAFE_root']) =>
+          node.type === 'RNSScreen' && typeof node.props.onAppear === 'function',
       );
       for (const shown of screens) (shown.props.onAppear as () => void)();
     });

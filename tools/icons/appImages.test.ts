@@ -11,14 +11,19 @@ import { ADAPTIVE_SAFE_DIAMETER, APP_IMAGES, drawAppImage, type AppImage } from 
 const root = path.resolve(__dirname, '..', '..');
 
 // Drawing takes a while under the test transform, so each image is drawn once.
-const drawings = new Map<AppImage, PNG>();
-function drawn(image: AppImage): PNG {
-  const cached = drawings.get(image) ?? drawAppImage(image);
-  drawings.set(image, cached);
+type Pixels = Pick<PNG, 'width' | 'height' | 'data'>;
+const drawings = new Map<AppImage, Pixels>();
+function drawn(image: AppImage): Pixels {
+  let cached = drawings.get(image);
+  if (cached === undefined) {
+    const canvas = drawAppImage(image);
+    cached = { width: canvas.width, height: canvas.height, data: canvas.pixels(false) };
+    drawings.set(image, cached);
+  }
   return cached;
 }
 
-function drawnFile(file: string): PNG {
+function drawnFile(file: string): Pixels {
   const image = APP_IMAGES.find((i) => i.file === file);
   if (image === undefined) {
     throw new Error(`No image is drawn for ${file}`);
@@ -28,7 +33,7 @@ function drawnFile(file: string): PNG {
 
 describe('app images', () => {
   it.each(APP_IMAGES.map((i) => [i.file, i] as const))(
-    '%s in the repository is what the script draws (run npx tsx tools/icons/drawIcons.ts)',
+    '%s in the repository is what the script draws (run npm run icons)',
     (file, image) => {
       const committed = PNG.sync.read(fs.readFileSync(path.join(root, file)));
       const png = drawn(image);

@@ -1,17 +1,15 @@
 /**
  * Writes the app icon, the adaptive-icon foreground and the splash image into assets/.
- * Run from the project root: npx tsx tools/icons/drawIcons.ts
+ * (npm run icons)
  */
 import fs from 'node:fs';
 import path from 'node:path';
-
-import { PNG } from 'pngjs';
 
 import { APP_IMAGES, drawAppImage } from './appImages';
 
 const root = path.resolve(__dirname, '..', '..');
 for (const image of APP_IMAGES) {
   const started = Date.now();
-  fs.writeFileSync(path.join(root, image.file), PNG.sync.write(drawAppImage(image)));
+  fs.writeFileSync(path.join(root, image.file), drawAppImage(image).toPng());
   console.log(`${image.file} (${image.size}x${image.size}) in ${Date.now() - started} ms`);
 }

@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { Canvas } from './canvas';
+import { Canvas } from '../drawing/canvas';
 import { seededRandom } from './random';
 import { SCENES } from './scenes';
 
@@ -19,10 +19,13 @@ function fit(canvas: Canvas): { quality: number; jpeg: Buffer } | undefined {
   return undefined;
 }
 
-const assets = join(__dirname, '..', '..', 'assets');
-
-// Naming files on the command line draws only those, which is quicker while a scene is being worked on.
-const wanted = process.argv.slice(2);
+// `--into DIR` writes there instead of into assets/, which is how the test compares them with the
+// committed files. Naming files on the command line draws only those, which is quicker while a scene
+// is being worked on.
+const args = process.argv.slice(2);
+const into = args[0] === '--into' ? args[1] : undefined;
+const wanted = into === undefined ? args : args.slice(2);
+const assets = into ?? join(__dirname, '..', '..', 'assets');
 const unknown = wanted.filter((file) => !SCENES.some((scene) => scene.file === file));
 if (unknown.length > 0) throw new Error(`no scene draws ${unknown.join(', ')}`);
 

@@ -1,7 +1,7 @@
-import type { Canvas } from './canvas';
-import { hex, mix, scale, type Rgb } from './colour';
+import type { Canvas } from '../drawing/canvas';
+import { hex, mix, scale, type Rgb } from '../drawing/colour';
 import { between, fractalNoise, type Random } from './random';
-import { ellipse, rect } from './shapes';
+import { ellipse, rect } from '../drawing/shapes';
 
 /** Rooms and surfaces: the library's shelves, a cottage window, paper. */
 

@@ -1,5 +1,5 @@
-import type { Canvas } from './canvas';
-import { hex, mix, scale } from './colour';
+import type { Canvas } from '../drawing/canvas';
+import { hex, mix, scale } from '../drawing/colour';
 import { bookcase, candle, curtain, lamplight, paper } from './interiors';
 import {
   boat,
@@ -18,9 +18,9 @@ import {
   sky,
   stars,
   vignette,
-} from './motifs';
+} from './outdoors';
 import { between, fractalNoise, type Noise, type Random } from './random';
-import { ellipse, polygon, rect, type Point } from './shapes';
+import { below, ellipse, points, polygon, rect, type Point } from '../drawing/shapes';
 
 /** One picture that ships with the app, drawn from a fixed seed. */
 export interface Scene {
@@ -80,17 +80,7 @@ export const SCENES: readonly Scene[] = [
       });
       castle(canvas, 170, 760, 230, hex('#0e1230'), MOONLIGHT);
       nightSea(canvas, 830, 380, 0.55, 13);
-      canvas.paintShape(
-        polygon([
-          [420, 1280],
-          [470, 990],
-          [540, 950],
-          [640, 955],
-          [720, 990],
-          [720, 1280],
-        ]),
-        hex('#0d1128'),
-      );
+      canvas.paintShape(polygon(points('420,1280 470,990 540,950 640,955 720,990 720,1280')), hex('#0d1128'));
       lighthouse(canvas, 590, 965, 380, {
         lit: true,
         lightFrom: -1,
@@ -121,16 +111,7 @@ export const SCENES: readonly Scene[] = [
     draw(canvas, random) {
       moonlitSky(canvas, random, { horizon: 800, stars: 300, moon: [540, 250, 62], seed: 31 });
       nightSea(canvas, 800, 540, 0.5, 32);
-      canvas.paintShape(
-        polygon([
-          [0, 830],
-          [0, 790],
-          [80, 780],
-          [150, 800],
-          [230, 830],
-        ]),
-        hex('#1b2248'),
-      );
+      canvas.paintShape(polygon(points('0,830 0,790 80,780 150,800 230,830')), hex('#1b2248'));
       lighthouse(canvas, 92, 786, 110, {
         lit: false,
         lightFrom: 1,
@@ -178,36 +159,14 @@ export const SCENES: readonly Scene[] = [
       mist(canvas, 800, 960, hex('#6a7aa0'), 0.35, 43);
       trunk(canvas, -10, 95, fractalNoise(44, 3));
       trunk(canvas, 640, 735, fractalNoise(45, 3));
-      canvas.paintShape(
-        polygon([
-          [60, 560],
-          [290, 538],
-          [292, 552],
-          [60, 590],
-        ]),
-        hex('#121a2c'),
-      );
+      canvas.paintShape(polygon(points('60,560 290,538 292,552 60,590')), hex('#121a2c'));
       const owl = hex('#4a4652');
       canvas.paintShape(ellipse(205, 500, 30, 44), (x, y) =>
         scale(owl, 0.85 + 0.15 * Math.sin(x / 5 + Math.sin(y / 7) * 2) ** 2),
       );
       canvas.paintShape(ellipse(205, 446, 27, 23), owl);
-      canvas.paintShape(
-        polygon([
-          [182, 432],
-          [186, 414],
-          [196, 428],
-        ]),
-        owl,
-      );
-      canvas.paintShape(
-        polygon([
-          [228, 432],
-          [224, 414],
-          [214, 428],
-        ]),
-        owl,
-      );
+      canvas.paintShape(polygon(points('182,432 186,414 196,428')), owl);
+      canvas.paintShape(polygon(points('228,432 224,414 214,428')), owl);
       for (const eye of [194, 216]) {
         canvas.glow(eye, 446, 16, hex('#ffcf5a'), 0.8);
         canvas.paintShape(ellipse(eye, 446, 3), hex('#1a1000'));
@@ -229,17 +188,7 @@ export const SCENES: readonly Scene[] = [
       nightSea(canvas, 780, 560, 0.6, 52);
       const rocks = fractalNoise(53, 4);
       canvas.paintShape(
-        polygon([
-          [0, 1280],
-          [0, 1010],
-          [120, 930],
-          [210, 905],
-          [420, 895],
-          [520, 930],
-          [610, 1010],
-          [720, 1090],
-          [720, 1280],
-        ]),
+        polygon(points('0,1280 0,1010 120,930 210,905 420,895 520,930 610,1010 720,1090 720,1280')),
         (x, y) => scale(hex('#1b2138'), 0.6 + 0.6 * rocks(x / 60, y / 60)),
       );
       cottage(canvas, 380, 905, 120, hex('#343a5c'), hex('#1a1f3a'), WARM);
@@ -271,7 +220,10 @@ export const SCENES: readonly Scene[] = [
     draw(canvas, random) {
       moonlitSky(canvas, random, { horizon: 950, stars: 340, moon: [180, 270, 72], seed: 61 });
       ridge(canvas, { base: 900, amplitude: 40, wavelength: 600, seed: 62, paint: hex('#242d58') });
-      canvas.paintBelow((x) => 900 + ((x - 430) / 260) ** 2 * 60, hex('#121733'));
+      canvas.paintShape(
+        below((x) => 900 + ((x - 430) / 260) ** 2 * 60, 0, 720),
+        hex('#121733'),
+      );
       castle(canvas, 430, 905, 430, hex('#0b0f26'), MOONLIGHT);
       for (let k = 0; k < 7; k++) {
         const x = between(random, 300, 660);
@@ -325,24 +277,8 @@ export const SCENES: readonly Scene[] = [
       canvas.paintShape(rect(0, 1060, 720, 1280), (x, y) =>
         scale(hex('#3b2616'), 0.7 + 0.4 * planks(x / 300, y / 8)),
       );
-      canvas.paintShape(
-        polygon([
-          [40, 1280],
-          [90, 1150],
-          [660, 1150],
-          [700, 1280],
-        ]),
-        hex('#5a3a22'),
-      );
-      canvas.paintShape(
-        polygon([
-          [170, 1210],
-          [200, 1165],
-          [380, 1168],
-          [370, 1218],
-        ]),
-        hex('#2f5a3a'),
-      );
+      canvas.paintShape(polygon(points('40,1280 90,1150 660,1150 700,1280')), hex('#5a3a22'));
+      canvas.paintShape(polygon(points('170,1210 200,1165 380,1168 370,1218')), hex('#2f5a3a'));
       canvas.paintShape(rect(196, 1200, 372, 1208), hex('#efe3c4'));
       lamplight(canvas, 520, 1040, 620, 0.32);
       candle(canvas, 520, 1040);
@@ -393,15 +329,7 @@ export const SCENES: readonly Scene[] = [
         boat(canvas, x, y, length, hex('#2a2444'));
       }
       canvas.paintShape(
-        polygon([
-          [0, 1280],
-          [0, 960],
-          [90, 930],
-          [250, 935],
-          [340, 990],
-          [420, 1080],
-          [470, 1280],
-        ]),
+        polygon(points('0,1280 0,960 90,930 250,935 340,990 420,1080 470,1280')),
         hex('#2a2340'),
       );
       lighthouse(canvas, 170, 950, 600, {
@@ -422,15 +350,7 @@ export const SCENES: readonly Scene[] = [
     draw(canvas, random) {
       moonlitSky(canvas, random, { horizon: 700, stars: 160, seed: 90 });
       nightSea(canvas, 700, 250, 0.3, 91);
-      canvas.paintShape(
-        polygon([
-          [400, 712],
-          [460, 690],
-          [560, 688],
-          [600, 712],
-        ]),
-        hex('#121733'),
-      );
+      canvas.paintShape(polygon(points('400,712 460,690 560,688 600,712')), hex('#121733'));
       lighthouse(canvas, 500, 694, 90, {
         lit: false,
         lightFrom: 1,
@@ -512,16 +432,7 @@ export const SCENES: readonly Scene[] = [
         glitterStrength: 0.2,
         seed: 102,
       });
-      canvas.paintShape(
-        polygon([
-          [0, 700],
-          [0, 660],
-          [120, 655],
-          [260, 690],
-          [300, 712],
-        ]),
-        hex('#10152e'),
-      );
+      canvas.paintShape(polygon(points('0,700 0,660 120,655 260,690 300,712')), hex('#10152e'));
       for (let k = 0; k < 26; k++) {
         canvas.glow(between(random, 10, 260), between(random, 668, 698), between(random, 3, 6), WARM, 0.8);
       }

@@ -1,12 +1,13 @@
-import { type ColumnRole, parseStoryScript } from '../../src/story';
+import type { ColumnRole } from '../../src/story';
 import { type CheckReport, type FindingKind, type Severity, checkStory } from './checkStory';
-import { rawCells } from './rawCells';
+import { rowList } from './wording';
+import { readScript } from './loadScript';
 import { line, script } from './testing/storyCsv';
 
 function check(text: string, pictures: readonly string[] = ['01.jpg']): CheckReport {
   return checkStory({
-    rows: parseStoryScript(text),
-    written: rawCells(text),
+    file: 'drafts/Text.csv',
+    ...readScript(text),
     pictures: new Set(pictures),
     picturesDir: 'assets/images',
   });
@@ -43,6 +44,7 @@ interface Expected {
   readonly row: number;
   readonly role?: ColumnRole;
   readonly lastRow?: number;
+  readonly rows?: readonly number[];
 }
 
 const finding = (severity: Severity, kind: FindingKind, row: number, role?: ColumnRole): Expected => ({
@@ -79,7 +81,13 @@ describe('checkStory finds each fault where the author wrote it', () => {
       'lines that end in a line feed alone',
       [plain(), ending].join('\n') + '\n',
       [warning('long-row', 1)],
-      /line feed alone.*CR LF/,
+      /line feed or a carriage return alone.*Run npm run story -- fix drafts\/Text\.csv/,
+    ],
+    [
+      'lines that end in a carriage return alone',
+      [plain(), ending].join('\r') + '\r',
+      [warning('long-row', 1)],
+      /carriage return alone.*npm run story -- fix/,
     ],
     [
       'story text that converts to a number',
@@ -160,6 +168,42 @@ describe('checkStory finds each fault where the author wrote it', () => {
       /last row and a plain one/,
     ],
     [
+      'a loop back to an earlier row with no way out',
+      script(
+        answerRow({ answer1Label: '"Home"', answer1Target: '4', answer2Target: '2' }),
+        plain(),
+        answerRow({ answer1Target: '2', answer2Target: '2' }),
+        ending,
+      ),
+      [{ ...error('trap', 2), rows: [2, 3] }],
+      /^No ending can be reached from rows 2-3: "OK" and every choice on them lead only to one another, so a player who gets here goes round for ever\. The way in: the choice "Right" on row 1 \(answer 2\)\./,
+    ],
+    [
+      'a row whose answers both lead back to it',
+      script(answerRow({ answer1Target: '1', answer2Target: '1' }), ending),
+      [
+        { ...error('trap', 1), rows: [1] },
+        warning('own-row', 1, 'answer1Target'),
+        warning('own-row', 1, 'answer2Target'),
+        warning('unreachable', 2),
+      ],
+      /from row 1: every choice of this row leads back to it.*The story starts here\./,
+    ],
+    [
+      'an option that leads back to its own row',
+      script(
+        optionRow({
+          option1Target: '2',
+          option2Label: '"Wait"',
+          option2Target: '1',
+          option2Picture: '01.jpg',
+        }),
+        ending,
+      ),
+      [warning('own-row', 1, 'option2Target')],
+      /Picking the choice "Wait" leads back to this very row/,
+    ],
+    [
       'rows no player reaches',
       script(ending, plain(), plain()),
       [{ ...warning('unreachable', 2), lastRow: 3 }],
@@ -203,6 +247,73 @@ describe('checkStory finds each fault where the author wrote it', () => {
     const [finding] = check(script(answerRow({ answer1Picture: cell }), ending)).findings;
     expect(finding).toMatchObject({ kind: 'picture-not-found', role: 'answer1Picture' });
     expect(finding?.message).toMatch(hint);
+  });
+
+  it.each([
+    [
+      'a loop with a short row as its way out',
+      script(answerRow({ answer1Target: '1' }), line({ storyText: '"Cut"' }, 3)),
+      ['own-row', 'short-row'],
+    ],
+    [
+      'a loop with a choice to no row',
+      script(answerRow({ answer1Target: '1', answer2Target: '9' }), ending),
+      ['own-row', 'target-past-end', 'unreachable'],
+    ],
+    [
+      'a loop with a plain last row as its way out',
+      script(answerRow({ answer1Target: '1' }), plain()),
+      ['own-row', 'stuck-last-row'],
+    ],
+    [
+      'a loop that a later choice leaves',
+      script(plain(), answerRow({ answer1Target: '1', answer2Target: '3' }), ending),
+      [],
+    ],
+  ])('leaves to its own finding what stops %s, and calls no trap', (_name, text, kinds) => {
+    expect(check(text).findings.map((f) => f.kind)).toEqual(kinds);
+  });
+
+  it('reports each trap once, with every choice that leads in', () => {
+    const option = (n: 1 | 2 | 3 | 4, label: string, target: string) => ({
+      [`option${n}Label`]: `"${label}"`,
+      [`option${n}Target`]: target,
+      [`option${n}Picture`]: '01.jpg',
+    });
+    const text = script(
+      optionRow({
+        ...option(1, 'North', '2'),
+        ...option(2, 'South', '4'),
+        ...option(3, 'Home', '6'),
+        ...option(4, 'Round again', '3'),
+      }),
+      plain(),
+      answerRow({ answer1Target: '2', answer2Target: '2' }),
+      answerRow({ answer1Target: '5', answer2Target: '5' }),
+      answerRow({ answer1Target: '4', answer2Target: '4' }),
+      ending,
+    );
+    const traps = check(text).findings.filter((f) => f.kind === 'trap');
+    expect(traps.map((f) => [f.row, f.rows])).toEqual([
+      [2, [2, 3]],
+      [4, [4, 5]],
+    ]);
+    expect(traps[0]?.message).toMatch(
+      /The ways in: the choice "North" on row 1 \(option 1\) and the choice "Round again" on row 1 \(option 4\)\./,
+    );
+    expect(traps[1]?.message).toMatch(/The way in: the choice "South" on row 1 \(option 2\)\./);
+  });
+
+  it.each([
+    [[7], '7'],
+    [[3, 4, 5, 8, 10], '3-5, 8 and 10'],
+    [Array.from({ length: 12 }, (_, i) => 2 * i + 2), '2, 4, 6, 8, 10, 12, 14, 16, 18, 20 and 2 more rows'],
+    [
+      [1, 2, 3, 5, ...Array.from({ length: 20 }, (_, i) => 2 * i + 7)],
+      '1-3, 5, 7, 9, 11, 13, 15, 17, 19, 21 and 12 more rows',
+    ],
+  ])('lists the rows %j as %s', (rows, text) => {
+    expect(rowList(rows)).toBe(text);
   });
 
   it('reports every bad cell of one choice, not only the first the game trips on', () => {

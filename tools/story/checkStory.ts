@@ -1,6 +1,7 @@
 import {
   CELLS_PER_ROW,
   CHOICE_CELLS,
+  type ChoiceNumber,
   Column,
   type ColumnRole,
   type Rows,
@@ -9,6 +10,8 @@ import {
 } from '../../src/story';
 import { kindAdvice, needOf } from './cellAdvice';
 import { type Step, type StepChoice, reachableRows, storySteps } from './storySteps';
+import { type Trap, findTraps } from './traps';
+import { count, listed, rowList } from './wording';
 
 export type FindingKind =
   | 'short-row'
@@ -21,7 +24,9 @@ export type FindingKind =
   | 'target-not-positive'
   | 'target-past-end'
   | 'stuck-last-row'
+  | 'trap'
   | 'unreachable'
+  | 'own-row'
   | 'empty-label'
   | 'empty-prompt'
   | 'long-row'
@@ -31,6 +36,7 @@ export type Severity = 'error' | 'warning';
 
 const WARNINGS: ReadonlySet<FindingKind> = new Set([
   'unreachable',
+  'own-row',
   'empty-label',
   'empty-prompt',
   'long-row',
@@ -48,6 +54,8 @@ export interface Finding {
   readonly row: number;
   /** The last row of a run of rows that share the finding. */
   readonly lastRow?: number;
+  /** Every row the finding is about, where they need not be one run (a trap's rows). */
+  readonly rows?: readonly number[];
   readonly cell?: number;
   readonly role?: ColumnRole;
   readonly message: string;
@@ -70,9 +78,11 @@ export interface CheckReport {
 }
 
 export interface StoryScript {
+  /** The script's path as the author gave it, for messages. */
+  readonly file: string;
   readonly rows: Rows;
-  /** Every cell's text as written, row by row like `rows` (see rawCells). */
-  readonly written: readonly (readonly string[])[];
+  /** The text a cell that converts to a number was written as, by row index and cell. */
+  readonly written: (index: number, cell: number) => string | undefined;
   /** Picture file names, relative to the picture folder. */
   readonly pictures: ReadonlySet<string>;
   /** The picture folder as the author knows it, for messages. */
@@ -96,9 +106,11 @@ export function checkStory(script: StoryScript): CheckReport {
   steps.forEach((step, index) => {
     if (reached[index]) checkReachedRow(script, steps, index, step, add);
   });
-  findings.push(...unreachableRuns(rows, reached));
-  findings.push(...longRows(rows));
-  findings.push(...kindWarnings(script, findings));
+  for (const trap of findTraps(steps, reached)) findings.push(trapFinding(trap));
+  // One at a time: a long script can have more findings than a call takes arguments.
+  for (const finding of unreachableRuns(rows, reached)) findings.push(finding);
+  for (const finding of longRows(script)) findings.push(finding);
+  for (const finding of kindWarnings(script, findings)) findings.push(finding);
   findings.sort((a, b) => a.row - b.row || (a.cell ?? -1) - (b.cell ?? -1));
 
   const reachedSteps = steps.filter((_, index) => reached[index]);
@@ -161,6 +173,56 @@ function checkReachedRow(
   }
   checkShown(script, index, Column.prompt, add);
   for (const choice of step.choices) checkChoice(script, index, choice, add);
+  for (const choice of step.choices) {
+    if (choice.landsOn !== index) continue;
+    add(
+      'own-row',
+      index,
+      CHOICE_CELLS[choice.choice].target,
+      `Picking ${choiceName(choice)} leads back to this very row, so the player reads the same page again. If a choice is meant to move the story on, give it the number of the row it goes to.`,
+    );
+  }
+}
+
+function choiceName(choice: StepChoice): string {
+  return choice.label === '' ? 'this choice' : `the choice "${choice.label}"`;
+}
+
+/** How many of a trap's ways in a message lists before it only counts the rest. */
+const LISTED_ENTRIES = 10;
+
+function trapFinding(trap: Trap): Finding {
+  const rows = trap.rows.map((index) => index + 1);
+  const one = rows.length === 1;
+  const where = one
+    ? `row ${rows[0]}: every choice of this row leads back to it`
+    : `rows ${rowList(rows)}: "OK" and every choice on them lead only to one another`;
+  const ways = trap.entries.slice(0, LISTED_ENTRIES).map(({ from, choice }) => {
+    const name = choice.label === '' ? 'the choice with no label' : `the choice "${choice.label}"`;
+    return `${name} on row ${from + 1} (${choiceWords(choice.choice)})`;
+  });
+  if (trap.entries.length > ways.length) ways.push(count(trap.entries.length - ways.length, 'more choice'));
+  const wayIn = [
+    trap.atStart ? 'The story starts here.' : '',
+    ways.length === 0 ? '' : `The ${ways.length === 1 ? 'way' : 'ways'} in: ${listed(ways)}.`,
+  ];
+  return {
+    severity: severityOf('trap'),
+    kind: 'trap',
+    row: rows[0] ?? 1,
+    rows,
+    message: [
+      `No ending can be reached from ${where}, so a player who gets here goes round for ever.`,
+      ...wayIn,
+      `Give ${one ? 'it' : 'one of them'} a choice that leads on towards an ending.`,
+    ]
+      .filter((part) => part !== '')
+      .join(' '),
+  };
+}
+
+function choiceWords(choice: ChoiceNumber): string {
+  return choice <= 2 ? `answer ${choice}` : `option ${choice - 2}`;
 }
 
 function shortRowMessage(cellCount: number): string {
@@ -186,7 +248,7 @@ function checkShown(script: StoryScript, index: number, cell: number, add: Add):
 function checkChoice(script: StoryScript, index: number, choice: StepChoice, add: Add): void {
   const { rows, pictures, picturesDir } = script;
   const cells = CHOICE_CELLS[choice.choice];
-  const name = choice.label === '' ? 'this choice' : `the choice "${choice.label}"`;
+  const name = choiceName(choice);
   checkShown(script, index, cells.label, add);
   if (choice.label === '') {
     add('empty-label', index, cells.label, 'This label is empty, so its button shows no text.');
@@ -284,15 +346,15 @@ function unreachableRuns(rows: Rows, reached: readonly boolean[]): Finding[] {
 
 /**
  * Cells past the last column are never read. Many of them usually mean lines that end in a line
- * feed alone: such lines do not end rows, so they all run together into one.
+ * feed (or a carriage return) alone: such lines do not end rows, so they all run together into one.
  */
-function longRows(rows: Rows): Finding[] {
-  return rows.flatMap((row, index): Finding[] => {
+function longRows(script: StoryScript): Finding[] {
+  return script.rows.flatMap((row, index): Finding[] => {
     if (row.length <= CELLS_PER_ROW) return [];
     const extra = row.length - CELLS_PER_ROW;
-    const bareLineFeed = row.some((cell) => typeof cell === 'string' && /(^|[^\r])\n/.test(cell));
-    const message = bareLineFeed
-      ? `This row has ${row.length} cells and holds line breaks that are a line feed alone: rows must end in CR LF, so these lines all run into one row. Save the file with CR LF (Windows) line ends.`
+    const bareLineEnd = row.some((cell) => typeof cell === 'string' && BARE_LINE_END.test(cell));
+    const message = bareLineEnd
+      ? `This row has ${row.length} cells and holds line breaks that are a line feed or a carriage return alone: rows must end in CR LF, so these lines all run into one row. Run npm run story -- fix ${script.file} to end every line with CR LF, or save the file with CR LF (Windows) line ends.`
       : `This row has ${extra} ${extra === 1 ? 'cell' : 'cells'} more than the ${CELLS_PER_ROW} a row holds; nothing reads ${extra === 1 ? 'it' : 'them'}. Look for a stray comma, or a comma in a text that needs quotes.`;
     return [
       {
@@ -305,6 +367,8 @@ function longRows(rows: Rows): Finding[] {
     ];
   });
 }
+
+const BARE_LINE_END = /\r(?!\n)|(?<!\r)\n/;
 
 function kindWarnings(script: StoryScript, reported: readonly Finding[]): Finding[] {
   const taken = new Set(reported.map((f) => `${f.row}:${f.cell}`));
@@ -323,5 +387,5 @@ function kindWarnings(script: StoryScript, reported: readonly Finding[]): Findin
 }
 
 function writtenText(script: StoryScript, index: number, cell: number, value: unknown): string {
-  return script.written[index]?.[cell] ?? String(value);
+  return script.written(index, cell) ?? String(value);
 }

@@ -1,4 +1,5 @@
 import type { CheckReport, Finding } from './checkStory';
+import { count, rowList } from './wording';
 
 /** Spreadsheets name cell 0 column A; authors who edit there look for the letter. */
 export function columnLetter(cell: number): string {
@@ -12,14 +13,14 @@ export function roleWords(role: string): string {
 
 export function place(finding: Finding): string {
   const rows =
-    finding.lastRow === undefined ? `row ${finding.row}` : `rows ${finding.row}-${finding.lastRow}`;
+    finding.rows !== undefined && finding.rows.length > 1
+      ? `rows ${rowList(finding.rows)}`
+      : finding.lastRow === undefined
+        ? `row ${finding.row}`
+        : `rows ${finding.row}-${finding.lastRow}`;
   if (finding.cell === undefined) return rows;
   const role = finding.role === undefined ? `cell ${finding.cell}` : roleWords(finding.role);
   return `${rows}, ${role} (column ${columnLetter(finding.cell)})`;
-}
-
-function count(n: number, one: string, many = `${one}s`): string {
-  return `${n} ${n === 1 ? one : many}`;
 }
 
 export function formatReport(file: string, report: CheckReport): string {

@@ -1,32 +1,86 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { parseStoryScript } from '../../src/story';
+import { CELLS_PER_ROW, parseStoryScript } from '../../src/story';
 import type { StoryScript } from './checkStory';
-import { rawCells } from './rawCells';
+import { messageOf } from './wording';
+
+/** Where the app shows pictures from, whatever folder the script being checked is in. */
+export const DEFAULT_PICTURES = 'assets/images';
+
+/**
+ * The bytes of the script at `file`, which must be a regular file: a folder holds no script, and a
+ * device or a pipe may never end. It is opened without waiting, since opening a pipe that nobody
+ * writes to would wait for a writer, and looked at before a byte is read.
+ */
+export async function readScriptFile(file: string, cwd: string): Promise<Buffer> {
+  const handle = await open(path.resolve(cwd, file), constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    const stats = await handle.stat();
+    if (!stats.isFile()) {
+      const what = stats.isDirectory()
+        ? 'a folder'
+        : stats.isFIFO()
+          ? 'a pipe'
+          : 'a device or other special file';
+      throw new Error(`it is ${what}, not a script file`);
+    }
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
 
 /** The script's bytes as the game decodes them: invalid UTF-8 becomes U+FFFD, never a failure. */
 function decodeScript(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ERR_STRING_TOO_LONG') throw error;
+    throw new Error(
+      `at ${(bytes.length / 1e6).toFixed(0)} MB it is too long to read as one text, as the app reads it`,
+      { cause: error },
+    );
+  }
+}
+
+/** The rows as the game reads them, and the text each cell that became a number was written as. */
+export function readScript(text: string): Pick<StoryScript, 'rows' | 'written'> {
+  // Cells past the last column are never looked at, so a row's cells need CELLS_PER_ROW keys.
+  const numbers = new Map<number, string>();
+  const rows = parseStoryScript(text, (index, cell, written) => {
+    if (cell < CELLS_PER_ROW) numbers.set(index * CELLS_PER_ROW + cell, written);
+  });
+  return { rows, written: (index, cell) => numbers.get(index * CELLS_PER_ROW + cell) };
 }
 
 /**
- * Reads the script at `file` with the game's own reader, and the pictures of the `images` folder
- * beside it (the game looks for pictures in assets/images next to assets/Text.csv). Rejects only
- * when the script itself cannot be read; a missing picture folder means there are no pictures.
+ * Reads the script at `file` with the game's own reader, and the pictures of `picturesDir`. Rejects
+ * when the script cannot be read, or when a picture folder the author named is not there; the
+ * default folder missing means there are no pictures.
  */
-export async function loadScript(file: string, cwd: string): Promise<StoryScript> {
-  const text = decodeScript(await readFile(path.resolve(cwd, file)));
-  const picturesDir = path.join(path.dirname(file), 'images');
-  return {
-    rows: parseStoryScript(text),
-    written: rawCells(text),
-    pictures: await pictureFiles(path.resolve(cwd, picturesDir)),
-    picturesDir,
-  };
+export async function loadScript(file: string, cwd: string, picturesDir?: string): Promise<StoryScript> {
+  const text = await failingAs(`cannot read ${file}`, async () =>
+    decodeScript(await readScriptFile(file, cwd)),
+  );
+  const dir = picturesDir ?? DEFAULT_PICTURES;
+  const pictures = await failingAs(`cannot read the picture folder ${dir}`, () =>
+    pictureFiles(path.resolve(cwd, dir), picturesDir !== undefined),
+  );
+  return { file, ...readScript(text), pictures, picturesDir: dir };
 }
 
-async function pictureFiles(dir: string): Promise<Set<string>> {
+/** Runs `work`, its failure told as what could not be done, then why. */
+export async function failingAs<T>(what: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new Error(`${what}: ${messageOf(error)}`, { cause: error });
+  }
+}
+
+async function pictureFiles(dir: string, named: boolean): Promise<Set<string>> {
   try {
     const entries = await readdir(dir, { recursive: true, withFileTypes: true });
     return new Set(
@@ -38,7 +92,7 @@ async function pictureFiles(dir: string): Promise<Set<string>> {
     );
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return new Set();
+    if (!named && (code === 'ENOENT' || code === 'ENOTDIR')) return new Set();
     throw error;
   }
 }

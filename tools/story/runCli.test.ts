@@ -1,11 +1,23 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  chmodSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { parseStoryScript } from '../../src/story';
 import { runCli } from './runCli';
 import { line, script } from './testing/storyCsv';
 
-const story = (target: string) =>
+const story = (target: string, otherTarget = '2') =>
   script(
     line({
       storyText: '"Where to?"',
@@ -13,7 +25,7 @@ const story = (target: string) =>
       answer1Target: target,
       answer1Label: '"Home"',
       answer1Picture: '01.jpg',
-      answer2Target: '2',
+      answer2Target: otherTarget,
       answer2Label: '"Away"',
       answer2Picture: '01.jpg',
     }),
@@ -27,6 +39,10 @@ beforeEach(() => {
   writeFileSync(path.join(dir, 'assets', 'images', '01.jpg'), 'picture');
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function symlink(target: string) {
+  execFileSync('ln', ['-s', target, path.join(dir, 'assets', 'Text.csv')]);
+}
 
 async function run(...args: string[]) {
   let out = '';
@@ -57,6 +73,13 @@ describe('npm run story', () => {
       [],
       0,
       /0 errors/,
+    ],
+    [
+      'a story that loops for ever',
+      story('1', '1'),
+      [],
+      1,
+      /^error   row 1: No ending can be reached from row 1: every choice of this row leads back to it.*The story starts here.* \[trap\]\n(warning row 1, answer \d target.*\[own-row\]\n){2}/m,
     ],
     ['a script that is not there', undefined, [], 2, /^$/],
     ['an unknown option', story('2'), ['--jsn'], 2, /^$/],
@@ -94,6 +117,119 @@ describe('npm run story', () => {
     expect(readFileSync(path.join(dir, 'maps', 'story.svg'), 'utf8')).toMatch(/^<svg /);
     const png = readFileSync(path.join(dir, 'maps', 'story.png'));
     expect(png.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each([
+    ['a draft outside assets/ in assets/images', [], 0, /0 errors/],
+    [
+      'a draft in the folder --pictures names',
+      ['--pictures', 'drafts/art'],
+      1,
+      /no picture "01\.jpg" in drafts\/art,/,
+    ],
+  ])('check looks for the pictures of %s', async (_name, extra, status, out) => {
+    const file = 'drafts/Text.csv';
+    // The draft's own images folder holds none of its pictures; assets/images holds them all.
+    mkdirSync(path.join(dir, 'drafts', 'images'), { recursive: true });
+    mkdirSync(path.join(dir, 'drafts', 'art'), { recursive: true });
+    writeFileSync(path.join(dir, 'drafts', 'art', '02.jpg'), 'picture');
+    writeFileSync(path.join(dir, file), story('2'));
+    const result = await run('check', file, ...extra);
+    expect(result.status).toBe(status);
+    expect(result.out).toMatch(out);
+  });
+
+  it('check refuses a picture folder named on the command line that is not there', async () => {
+    writeFileSync(path.join(dir, 'assets', 'Text.csv'), story('2'));
+    const { status, err } = await run('check', '--pictures', 'art');
+    expect(status).toBe(2);
+    expect(err).toMatch(/^story check: cannot read the picture folder art: /);
+  });
+
+  it('says where check looks for pictures, and how to look elsewhere', async () => {
+    const { status, out } = await run('help');
+    expect(status).toBe(0);
+    expect(out).toMatch(/check \[file\] \[--json\] \[--pictures dir\]/);
+    expect(out).toMatch(
+      /pictures are looked for\s+in assets\/images, where the app shows them from, or in dir/,
+    );
+    expect(out).toMatch(/fix \[file\]/);
+  });
+
+  it.each([
+    ['a folder', () => mkdirSync(path.join(dir, 'assets', 'Text.csv')), /it is a folder, not a script file/],
+    [
+      'a pipe',
+      () => execFileSync('mkfifo', [path.join(dir, 'assets', 'Text.csv')]),
+      /it is a pipe, not a script file/,
+    ],
+    ['a device', () => symlink('/dev/zero'), /it is a device or other special file, not a script file/],
+  ])('%s in place of the script is refused at once by every command', async (_name, make, reason) => {
+    make();
+    for (const command of ['check', 'map', 'fix']) {
+      const { status, err } = await run(command);
+      expect(status).toBe(2);
+      expect(err).toMatch(new RegExp(`^story ${command}: cannot read assets/Text\\.csv: ${reason.source}`));
+    }
+  });
+
+  describe('fix', () => {
+    const script = () => path.join(dir, 'assets', 'Text.csv');
+    // Row 1's story text holds a line break of its own, which must stay as it is.
+    const withCrLf = story('2').replace('"Where to?"', '"Where\nto?"');
+
+    it('turns an LF-saved script into one that check passes and the app reads row by row', async () => {
+      writeFileSync(script(), `\uFEFF\uFEFF${withCrLf.replaceAll('\r\n', '\n')}`);
+      chmodSync(script(), 0o640);
+      expect((await run('check')).out).toMatch(/Run npm run story -- fix assets\/Text\.csv to end/);
+
+      const { status, out } = await run('fix');
+      expect(status).toBe(0);
+      expect(out).toBe(
+        'assets/Text.csv: rewrote 2 line ends from LF to CR LF; dropped a doubled byte order mark. ' +
+          'Line breaks inside quoted cells are as they were.\n',
+      );
+      const fixed = readFileSync(script());
+      expect(fixed.equals(Buffer.from(`\uFEFF${withCrLf}`))).toBe(true);
+      expect(parseStoryScript(fixed.toString('utf8').slice(1))).toEqual(parseStoryScript(withCrLf));
+      expect(statSync(script()).mode & 0o777).toBe(0o640);
+      expect(readdirSync(path.join(dir, 'assets')).sort()).toEqual(['Text.csv', 'images']);
+      expect(await run('check')).toMatchObject({
+        status: 0,
+        out: expect.stringMatching(/2 rows.*0 errors, 0 warnings/),
+      });
+    });
+
+    it('changes nothing in a script whose rows all end in CR LF', async () => {
+      writeFileSync(script(), withCrLf);
+      expect(await run('fix', 'assets/Text.csv')).toEqual({
+        status: 0,
+        out: 'assets/Text.csv: nothing to change; every row ends in CR LF.\n',
+        err: '',
+      });
+      expect(readFileSync(script(), 'utf8')).toBe(withCrLf);
+    });
+
+    it('mends the file a link points to, and keeps the link', async () => {
+      mkdirSync(path.join(dir, 'drafts'));
+      writeFileSync(path.join(dir, 'drafts', 'Text.csv'), withCrLf.replaceAll('\r\n', '\r'));
+      symlink('../drafts/Text.csv');
+      expect((await run('fix')).out).toMatch(/rewrote 2 line ends from CR to CR LF/);
+      expect(readFileSync(path.join(dir, 'drafts', 'Text.csv'), 'utf8')).toBe(withCrLf);
+      expect(readdirSync(path.join(dir, 'drafts'))).toEqual(['Text.csv']);
+      expect(lstatSync(script()).isSymbolicLink()).toBe(true);
+    });
+
+    it('leaves the script as it was when the mended one cannot be written', async () => {
+      const saved = withCrLf.replaceAll('\r\n', '\n');
+      writeFileSync(script(), saved);
+      // The temporary file's place is taken, so it cannot be made.
+      mkdirSync(path.join(dir, 'assets', `.Text.csv.${process.pid}.fix`));
+      const { status, err } = await run('fix');
+      expect(status).toBe(2);
+      expect(err).toMatch(/^story fix: cannot write assets\/Text\.csv: EEXIST/);
+      expect(readFileSync(script(), 'utf8')).toBe(saved);
+    });
   });
 
   it('map cannot run without a script', async () => {

@@ -2,11 +2,13 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { checkStory, type StoryScript } from './checkStory';
+import { fixScript } from './fixScript';
 import { formatReport, reportJson } from './formatReport';
-import { loadScript } from './loadScript';
+import { DEFAULT_PICTURES, loadScript } from './loadScript';
 import { renderMap } from './renderMap';
 import { storyGraph } from './storyGraph';
 import { svgToPng } from './svgToPng';
+import { messageOf } from './wording';
 
 export interface CliOutput {
   out(text: string): void;
@@ -21,14 +23,22 @@ export const EXIT_FINDINGS = 1;
 export const EXIT_CANNOT_RUN = 2;
 
 const USAGE = `Usage:
-  npm run story -- check [file] [--json]    find what would leave a player stuck (default ${DEFAULT_SCRIPT})
-  npm run story -- map [file] [--out path]  draw the story as SVG and PNG (default ${DEFAULT_MAP})
+  npm run story -- check [file] [--json] [--pictures dir]
+      find what would leave a player stuck (default ${DEFAULT_SCRIPT}); pictures are looked for
+      in ${DEFAULT_PICTURES}, where the app shows them from, or in dir
+  npm run story -- map [file] [--out path]
+      draw the story as SVG and PNG (default ${DEFAULT_MAP})
+  npm run story -- fix [file]
+      end every row with CR LF and drop a doubled byte order mark, in place
 `;
 
+type Command = 'check' | 'map' | 'fix';
+
 interface Options {
-  readonly command: string;
+  readonly command: Command | 'help';
   readonly file: string;
   readonly json: boolean;
+  readonly pictures: string | undefined;
   readonly out: string;
 }
 
@@ -43,21 +53,20 @@ export async function runCli(args: readonly string[], cwd: string, output: CliOu
     output.out(USAGE);
     return 0;
   }
-
-  let script: StoryScript;
   try {
-    script = await loadScript(options.file, cwd);
-  } catch (error) {
-    output.err(`story ${options.command}: cannot read ${options.file}: ${messageOf(error)}\n`);
-    return EXIT_CANNOT_RUN;
-  }
-
-  if (options.command === 'check') {
+    if (options.command === 'fix') {
+      output.out(await fixScript(options.file, cwd));
+      return 0;
+    }
+    const script = await loadScript(options.file, cwd, options.pictures);
+    if (options.command === 'map') return await writeMap(script, options.out, cwd, output);
     const report = checkStory(script);
     output.out(options.json ? reportJson(options.file, report) : formatReport(options.file, report));
     return report.summary.errors > 0 ? EXIT_FINDINGS : 0;
+  } catch (error) {
+    output.err(`story ${options.command}: ${messageOf(error)}\n`);
+    return EXIT_CANNOT_RUN;
   }
-  return writeMap(script, options.out, cwd, output);
 }
 
 async function writeMap(script: StoryScript, out: string, cwd: string, output: CliOutput): Promise<number> {
@@ -82,21 +91,30 @@ async function writeMap(script: StoryScript, out: string, cwd: string, output: C
   return 0;
 }
 
+const COMMANDS: readonly Command[] = ['check', 'map', 'fix'];
+
+function isCommand(word: string): word is Command {
+  return (COMMANDS as readonly string[]).includes(word);
+}
+
 function parseArgs(args: readonly string[]): Options | string {
   const [command, ...rest] = args;
   if (command === undefined) return 'Say which command to run.';
   if (command === 'help' || command === '--help' || command === '-h') {
-    return { command: 'help', file: DEFAULT_SCRIPT, json: false, out: DEFAULT_MAP };
+    return { command: 'help', file: DEFAULT_SCRIPT, json: false, pictures: undefined, out: DEFAULT_MAP };
   }
-  if (command !== 'check' && command !== 'map') return `Unknown command "${command}".`;
-
+  if (!isCommand(command)) return `Unknown command "${command}".`;
   let file: string | undefined;
   let json = false;
+  let pictures: string | undefined;
   let out = DEFAULT_MAP;
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i] ?? '';
     if (command === 'check' && arg === '--json') {
       json = true;
+    } else if (command === 'check' && arg === '--pictures') {
+      pictures = rest[++i];
+      if (pictures === undefined) return '--pictures needs a folder.';
     } else if (command === 'map' && arg === '--out') {
       const next = rest[++i];
       if (next === undefined) return '--out needs a path.';
@@ -109,9 +127,5 @@ function parseArgs(args: readonly string[]): Options | string {
       file = arg;
     }
   }
-  return { command, file: file ?? DEFAULT_SCRIPT, json, out };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return { command, file: file ?? DEFAULT_SCRIPT, json, pictures, out };
 }

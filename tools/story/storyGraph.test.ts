@@ -74,4 +74,37 @@ describe('the story map', () => {
     expect(labels.sort()).toEqual(['Again', 'Into the void', 'Left', 'Right']);
     expect(svg).toMatch(/Rows 4-5 · ending/);
   });
+
+  it('shows the rows of a loop with no way out as a place where the player is stuck', async () => {
+    // 1 forks: "Home" to the ending on 4, "Round" into 2-3, which only lead back to 2.
+    const answers = (left: string, right: string) =>
+      line({
+        storyText: '"A fork."',
+        prompt: '"Which way?"',
+        answer1Target: left,
+        answer1Label: '"Home"',
+        answer1Picture: '01.jpg',
+        answer2Target: right,
+        answer2Label: '"Round"',
+        answer2Picture: '01.jpg',
+      });
+    const looping = storyGraph(
+      parseStoryScript(
+        script(
+          answers('4', '2'),
+          line({ storyText: '"Again."' }),
+          answers('2', '2'),
+          line({ storyText: '"Home."', endingMarker: 'x' }),
+        ),
+      ),
+    );
+    expect(looping.boxes.map((b) => [b.id, b.kind, b.reachable])).toEqual([
+      ['rows-1', 'choice', true],
+      ['rows-2', 'stuck', true],
+      ['rows-4', 'ending', true],
+    ]);
+    expect(await renderMap(looping)).toMatch(
+      /<g class="box stuck" id="rows-2"[^>]*>.*Rows 2-3 · player stuck/,
+    );
+  });
 });

@@ -1,10 +1,10 @@
 import { Column, type Rows, shownText } from '../../src/story';
-import { type Step, reachableRows, storySteps } from './storySteps';
+import { type Step, endlessRows, reachableRows, storySteps } from './storySteps';
 
 /**
  * 'flow' runs on into the next box, 'choice' ends in a choice dialog, 'ending' in an ending row,
- * 'stuck' where "OK" can go no further (a short row, or a plain last row); 'broken' stands for the
- * place a jump to no row of the script leads.
+ * 'stuck' where "OK" can go no further (a short row, or a plain last row) or where no way leads on
+ * to an ending (a trap, see endlessRows); 'broken' stands for the place a jump to no row leads.
  */
 export type BoxKind = 'flow' | 'choice' | 'ending' | 'stuck' | 'broken';
 
@@ -41,6 +41,7 @@ const FIRST_WORDS = 60;
 export function storyGraph(rows: Rows): StoryGraph {
   const steps = storySteps(rows);
   const reached = reachableRows(steps);
+  const endless = endlessRows(steps);
   const starts = runStarts(steps);
   const boxes: Box[] = [];
   const arrows: Arrow[] = [];
@@ -55,7 +56,8 @@ export function storyGraph(rows: Rows): StoryGraph {
     const reachable = reached[start] ?? false;
     boxes.push({
       id,
-      kind: boxKind(last, end, steps.length),
+      // The rows of a box lead on into one another, so they are endless together or not at all.
+      kind: endless[start] ? 'stuck' : boxKind(last, end, steps.length),
       reachable,
       firstRow: start + 1,
       lastRow: end + 1,

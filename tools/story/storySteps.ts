@@ -1,5 +1,6 @@
 import {
   ANSWER_CHOICES,
+  CELLS_PER_ROW,
   CHOICE_CELLS,
   type ChoiceNumber,
   JumpError,
@@ -7,7 +8,6 @@ import {
   resolveJump,
   type RowKind,
   type Rows,
-  StrictLookupError,
   lenientCell,
   rowKind,
   shownText,
@@ -45,11 +45,53 @@ export function reachableRows(steps: readonly Step[]): boolean[] {
   return reached;
 }
 
-function successors(steps: readonly Step[], index: number): number[] {
+/**
+ * Rows from which the player can never finish: no way leads on from them to an ending, nor to a
+ * place where a fault of its own stops the player (a short row, a plain last row, a choice that
+ * leads to no row), which is reported where it is and may well become the way out once mended.
+ * Every way on from such a row leads to another such row, so the player goes round for ever.
+ */
+export function endlessRows(steps: readonly Step[]): boolean[] {
+  const finishes = steps.map((step, index) => isWayOut(step, index, steps.length));
+  const before = predecessors(steps);
+  const pending = finishes.flatMap((wayOut, index) => (wayOut ? [index] : []));
+  for (let index = pending.pop(); index !== undefined; index = pending.pop()) {
+    for (const earlier of before[index] ?? []) {
+      if (finishes[earlier]) continue;
+      finishes[earlier] = true;
+      pending.push(earlier);
+    }
+  }
+  return finishes.map((finished) => !finished);
+}
+
+function isWayOut(step: Step, index: number, rowCount: number): boolean {
+  switch (step.kind) {
+    case 'ending':
+    case 'short':
+      return true;
+    case 'plain':
+      return index === rowCount - 1;
+    case 'answer':
+    case 'option':
+      return step.choices.some((choice) => choice.landsOn === undefined);
+  }
+}
+
+/** Where "OK" or a choice of the row at `index` leads, as row indexes. */
+export function successors(steps: readonly Step[], index: number): number[] {
   const step = steps[index];
   if (step === undefined) return [];
   if (step.kind === 'plain') return index + 1 < steps.length ? [index + 1] : [];
   return step.choices.flatMap((c) => (c.landsOn === undefined ? [] : [c.landsOn]));
+}
+
+function predecessors(steps: readonly Step[]): number[][] {
+  const before: number[][] = steps.map(() => []);
+  steps.forEach((_, index) => {
+    for (const next of successors(steps, index)) before[next]?.push(index);
+  });
+  return before;
 }
 
 function isSpareSlot(rows: Rows, index: number, choice: ChoiceNumber): boolean {
@@ -60,16 +102,12 @@ function isSpareSlot(rows: Rows, index: number, choice: ChoiceNumber): boolean {
 }
 
 function stepOf(rows: Rows, index: number): Step {
+  // The game's first look on a row is at its ending marker, the last of its cells: a row without
+  // it stops "OK" with a lookup error, so no lookup needs to be tried (and caught) to know that.
+  if ((rows[index]?.length ?? 0) < CELLS_PER_ROW) return { kind: 'short', choices: [] };
   const rowIndex = BigInt(index);
-  let kind: RowKind;
-  try {
-    kind = rowKind(rows, rowIndex);
-  } catch (error) {
-    if (error instanceof StrictLookupError) return { kind: 'short', choices: [] };
-    throw error;
-  }
+  const kind = rowKind(rows, rowIndex);
   if (kind !== 'answer' && kind !== 'option') return { kind, choices: [] };
-
   const offered = kind === 'answer' ? ANSWER_CHOICES : OPTION_CHOICES;
   // A story may use fewer than five options, never fewer than two answers.
   const used = offered.filter((choice) => kind === 'answer' || !isSpareSlot(rows, index, choice));

@@ -1,7 +1,7 @@
-import type { Canvas, Paint } from './canvas';
-import { hex, mix, ramp, scale, type Rgb } from './colour';
+import type { Canvas, Paint } from '../drawing/canvas';
+import { hex, mix, ramp, scale, type Rgb } from '../drawing/colour';
 import { between, fractalNoise, valueNoise, type Random } from './random';
-import { ellipse, polygon, rect, type Point } from './shapes';
+import { below, ellipse, polygon, rect, type Point } from '../drawing/shapes';
 
 /** Pieces of scenery that several pictures share: sky, moon, hills, sea, trees and buildings. */
 
@@ -45,8 +45,6 @@ export interface RidgeOptions {
   wavelength: number;
   seed: number;
   paint: Paint;
-  x0?: number;
-  x1?: number;
 }
 
 /** The night of most of the story: deep blue, lightening towards the horizon. */
@@ -97,12 +95,13 @@ export function ridge(canvas: Canvas, options: RidgeOptions): void {
   const noise = fractalNoise(options.seed, 4);
   const { base } = options;
   const baseAt = typeof base === 'number' ? () => base : base;
-  canvas.paintBelow(
-    (x) => baseAt(x) - options.amplitude * (noise(x / options.wavelength, 0.5) - 0.5) * 2,
+  canvas.paintShape(
+    below(
+      (x) => baseAt(x) - options.amplitude * (noise(x / options.wavelength, 0.5) - 0.5) * 2,
+      0,
+      canvas.width,
+    ),
     options.paint,
-    1,
-    options.x0,
-    options.x1,
   );
 }
 

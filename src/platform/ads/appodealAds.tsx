@@ -9,7 +9,7 @@ import { createRewardSlot } from './rewardSlot';
 import type { AdKind, Ads, AdSetupError } from './types';
 
 // react-native-appodeal has no web implementation (importing it there crashes), so it is imported
-// from this file only.
+// from this file only, and this file only from index.native.ts.
 
 const AD_TYPES: Readonly<Record<AdKind, AppodealAdType>> = {
   interstitial: AppodealAdType.INTERSTITIAL,
@@ -49,7 +49,7 @@ function rewardOf(event: unknown): { amount: number; name: string } {
  *   setUseSafeArea on, and iOS has no such switch, so setSafeArea does nothing.
  * - Full-screen ads are native windows of the SDK, so Overlay draws nothing.
  */
-export function createAds(): Ads {
+export function createAppodealAds(): Ads {
   const setupsInFlight: ((errors: AdSetupError[]) => void)[] = [];
   let listeningForSetup = false;
   const reward = createRewardSlot();

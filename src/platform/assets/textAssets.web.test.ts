@@ -1,12 +1,10 @@
+import { createTextAssets } from './textAssets';
 import { bundledTextAsset } from './textAssetsBundle';
 
 jest.mock('./textAssetsBundle', () => ({
   ...jest.requireActual<typeof import('./textAssetsBundle')>('./textAssetsBundle'),
   bundledTextAsset: jest.fn((path: string) => ({ uri: `/assets/${encodeURI(path)}` })),
 }));
-
-// Jest resolves './textAssets' to the native file; the browser one is named in full.
-const { createTextAssets } = jest.requireActual<typeof import('./textAssets')>('./textAssets.ts');
 
 const fetchMock = jest.spyOn(globalThis, 'fetch');
 

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import Appodeal from 'react-native-appodeal';
 
-import { createAds } from './index.native';
+import { createAppodealAds as createAds } from './appodealAds';
 
 /** The part of react-native-appodeal the client uses, with the library's own constants. */
 jest.mock('react-native-appodeal', () => {

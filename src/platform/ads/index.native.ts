@@ -1,0 +1,2 @@
+// Android and iOS: the Appodeal SDK.
+export { createAppodealAds as createAds } from './appodealAds';
