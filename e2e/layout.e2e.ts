@@ -162,23 +162,36 @@ it('the first frame of a new game already holds its picture, which then shows', 
   const { page, context, lookupsAnswered } = await openApp(browser());
   await lookupsAnswered(1);
   await page.waitForLoadState('networkidle');
-  // What the game screen's picture is when it is first put on the page, before any later update.
+  // Every story picture as it is put on the page, read at that moment: a picture first drawn
+  // without its path and replaced a moment later would be listed too, with its empty label.
   await page.evaluate(() => {
-    const seen = window as unknown as { firstPicture?: string | null };
-    const observer = new MutationObserver(() => {
-      const picture = document.querySelector('[data-testid="story-picture"]');
-      if (picture === null) return;
-      observer.disconnect();
-      seen.firstPicture = picture.getAttribute('aria-label');
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
+    const seen = window as unknown as { pictures: (string | null)[] };
+    seen.pictures = [];
+    const selector = '[data-testid="story-picture"]';
+    const recorded = new WeakSet<Element>();
+    const record = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      const pictures = node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
+      for (const picture of pictures) {
+        if (recorded.has(picture)) continue;
+        recorded.add(picture);
+        seen.pictures.push(picture.getAttribute('aria-label'));
+      }
+    };
+    const { appendChild, insertBefore } = Node.prototype;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+      record(node);
+      return appendChild.call(this, node) as T;
+    };
+    Node.prototype.insertBefore = function <T extends Node>(this: Node, node: T, child: Node | null): T {
+      record(node);
+      return insertBefore.call(this, node, child) as T;
+    };
   });
   await openGame(page, 'New Game');
 
-  const first = await page.evaluate(
-    () => (window as unknown as { firstPicture?: string | null }).firstPicture,
-  );
-  expect(first).toBe('assets/images/01.jpg');
+  const drawn = await page.evaluate(() => (window as unknown as { pictures: (string | null)[] }).pictures);
+  expect(drawn).toEqual(['assets/images/01.jpg']);
   const shown = page.getByTestId('story-picture').locator('img');
   await expect(shown.getAttribute('src')).resolves.toMatch(/images\/01\.\w+\.jpg/);
   await context.close();
