@@ -40,7 +40,7 @@ interface DialogLayout {
 /** Where the topmost dialog and each of its buttons and their labels lie. */
 function dialogLayout(page: Page): Promise<DialogLayout> {
   return page.evaluate(() => {
-    const box = (element: Element) => {
+    const box = (element: Element | Range) => {
       const { left, right, top, bottom } = element.getBoundingClientRect();
       return { left, right, top, bottom };
     };
@@ -83,9 +83,9 @@ describe('the option dialog', () => {
 
       // One under another, all of one width and starting at one edge.
       const [first] = labelled;
-      for (const [above, below] of labelled.slice(1).map((button, index) => [labelled[index]!, button])) {
-        expect(below.box.top).toBeGreaterThanOrEqual(above!.box.bottom - 0.5);
-      }
+      labelled.slice(1).forEach((below, index) => {
+        expect(below.box.top).toBeGreaterThanOrEqual(labelled[index]!.box.bottom - 0.5);
+      });
       for (const { box, text } of labelled) {
         expect(box.left).toBeCloseTo(first!.box.left, 0);
         expect(box.right).toBeCloseTo(first!.box.right, 0);
