@@ -13,7 +13,7 @@ const log = captureConsoleLog();
 const PLAIN = storyScript('First row', 'Second row', 'Third row');
 
 describe('starting the screen', () => {
-  it('copies the start values, starts the check and the script read in that order and registers for rewards', () => {
+  it('holds the start values from the first drawing on; initState starts the check and the script read in that order and registers for rewards', () => {
     const services = fakeServices();
     services.hostResolver.hold();
     services.textAssets.hold();
@@ -24,6 +24,8 @@ describe('starting the screen', () => {
     );
     const checkNet = jest.spyOn(state, 'checkNet');
     const loadCSV = jest.spyOn(state, '_loadCSV');
+    // The view draws the state once before initState runs.
+    expect([state._rowIndex, state._imagePath]).toEqual([4n, 'assets/images/03.jpg']);
 
     state.initState();
 
