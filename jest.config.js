@@ -1,7 +1,7 @@
 // Unit tests, once per platform the app runs on: each project resolves modules the way Metro does
 // for its platform, so a test sees the file pair member that the platform's bundle ships.
-// `*.native.test.*` files run on Android and iOS only, `*.web.test.*` on the web only. The tools
-// and the config plugins run in Node and are tested once.
+// `*.native.test.*` files run on Android and iOS only, `*.web.test.*` on the web only. Everything
+// outside src/ (the tools, the config and its plugins) runs in Node and is tested once.
 
 const shared = {
   resolver: '<rootDir>/tools/jest/metroResolver.js',
@@ -47,10 +47,9 @@ module.exports = {
     },
     {
       ...shared,
-      displayName: 'Tools',
+      displayName: 'Node',
       preset: 'jest-expo',
-      roots: ['<rootDir>/tools', '<rootDir>/plugins'],
-      testPathIgnorePatterns: IGNORED,
+      testPathIgnorePatterns: [...IGNORED, '<rootDir>/src/'],
     },
   ],
 };

@@ -13,11 +13,12 @@ it("shows the app's name on its splash colour while the bundle loads, then the a
   const bundleHeld = new Promise<void>((done) => {
     release = done;
   });
-  await context.route('**/_expo/static/js/**', async (route) => {
-    await bundleHeld;
-    await route.continue();
+  // Everything but the page itself waits: what shows comes from index.html alone.
+  await context.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') await bundleHeld;
+    if (route.request().url().startsWith(RESOLVER)) await route.abort('internetdisconnected');
+    else await route.continue();
   });
-  await context.route(`${RESOLVER}*`, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   await page.goto(process.env.E2E_BASE_URL ?? '', { waitUntil: 'commit' });
 

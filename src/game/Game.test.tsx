@@ -78,7 +78,9 @@ describe('Game', () => {
 
     expect(screen.queryByText(ENDING_TEXT)).toBeNull();
     expect(routes().map((route) => route.name)).toEqual(['Game', 'AppsWidget']);
-    act(() => navigation.goBack());
+    act(() => {
+      navigation.goBack();
+    });
     expect(routes().map((route) => route.name)).toEqual(['Game']);
     expect(screen.getByText('The end')).toBeOnTheScreen();
   });

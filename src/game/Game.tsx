@@ -1,18 +1,17 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
 import { useServices } from '../platform/services';
 import { coverPicture } from '../ui/coverPicture';
-import { useScreenContext, type RootStackParamList } from '../ui/navigation';
+import { useScreenContext, type ScreenProps } from '../ui/navigation';
 import { useScreenTaps, type ScreenTaps } from '../ui/screenTaps';
 import { useStateObject } from '../ui/StateObject';
 import { _GameState } from './GameState';
 import { ImageButton, SHEET_PICTURE } from './ImageButton';
 
 /** The game screen: the current row's text on a paper sheet over the current picture. */
-export function Game({ route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
+export function Game({ route }: ScreenProps<'Game'>) {
   const services = useServices();
   const context = useScreenContext();
   const { rowIndex, imagePath } = route.params;

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { ImageBackground, StyleSheet, Text } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
 import { coverPicture } from '../ui/coverPicture';
+import { Tappable } from '../ui/Tappable';
 
 export const SHEET_PICTURE = 'assets/sheet.jpg';
 
@@ -14,12 +15,12 @@ export interface ImageButtonProps {
 /** The game screen's button: a label on the paper picture; its margin takes the tap too. */
 export const ImageButton = memo(function ImageButton({ text, onPressed }: ImageButtonProps) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={text}
+    <Tappable
+      label={text}
       onPress={onPressed}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
-      style={({ pressed }) => [styles.margin, pressed && styles.pressed]}
+      style={styles.margin}
+      pressedStyle={styles.pressed}
+      ripple="rgba(0, 0, 0, 0.12)"
     >
       <ImageBackground
         source={pictureSource(SHEET_PICTURE)}
@@ -29,7 +30,7 @@ export const ImageButton = memo(function ImageButton({ text, onPressed }: ImageB
       >
         <Text style={styles.label}>{text}</Text>
       </ImageBackground>
-    </Pressable>
+    </Tappable>
   );
 });
 

@@ -1,5 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Tappable } from '../ui/Tappable';
+import { GradientBox } from './GradientBox';
 
 export interface GradientButtonProps {
   readonly text: string;
@@ -12,11 +14,11 @@ const COLOURS = ['#0D47A1', '#1976D2', '#42A5F5'] as const;
 export function GradientButton({ text, onPressed }: GradientButtonProps) {
   return (
     <View style={styles.margin}>
-      <Pressable role="button" accessibilityLabel={text} onPress={() => void onPressed()}>
-        <LinearGradient colors={COLOURS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.box}>
+      <Tappable label={text} onPress={() => void onPressed()}>
+        <GradientBox colors={COLOURS} style={styles.box}>
           <Text style={styles.label}>{text}</Text>
-        </LinearGradient>
-      </Pressable>
+        </GradientBox>
+      </Tappable>
     </View>
   );
 }

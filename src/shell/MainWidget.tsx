@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
@@ -18,7 +18,12 @@ export function MainWidget() {
   const services = useServices();
   const context = useScreenContext();
   const state = useStateObject(() => new _MainWidgetState(services, context));
-  const { Banner } = services.ads;
+  return <Menu state={state} />;
+}
+
+/** Nothing the menu shows depends on its state's fields: a state update leaves it as it is. */
+const Menu = memo(function Menu({ state }: { readonly state: _MainWidgetState }) {
+  const { Banner } = useServices().ads;
   return (
     <MenuPage>
       <View style={styles.group}>
@@ -33,7 +38,7 @@ export function MainWidget() {
       </View>
     </MenuPage>
   );
-}
+});
 
 /**
  * The menu's page: the menu picture behind two groups spread to the top and the bottom. Where the

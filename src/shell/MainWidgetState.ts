@@ -1,6 +1,7 @@
 import type { AdKind } from '../platform/ads/types';
 import type { Services } from '../platform/services';
-import { FIRST_PICTURE } from '../story';
+// From its own file: the story engine comes with the game screen, not with the menu.
+import { FIRST_PICTURE } from '../story/lookup';
 import { detached, reportFailure } from '../ui/detached';
 import type { ScreenContext } from '../ui/navigation';
 import { StateObject } from '../ui/StateObject';

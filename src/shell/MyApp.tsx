@@ -1,73 +1,50 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { Game } from '../game/Game';
 import { installBackAction } from '../platform/backAction';
 import { ServicesProvider, type Services } from '../platform/services';
-import { AppsWidget } from '../screens/AppsWidget';
-import { PrivacyPolicy } from '../screens/PrivacyPolicy';
 import { DialogHost, DialogStackProvider } from '../ui/DialogHost';
 import { DialogStack } from '../ui/dialogs';
-import type { RootStackParamList } from '../ui/navigation';
-import { MainWidget } from './MainWidget';
+import { createScreenStack, ScreenStack } from '../ui/navigator';
+import { APP_SCREENS } from './screens';
 
 export const APP_TITLE = 'Fablewick';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's root: the screen stack over the main menu, the dialogs over it, the full-screen ads on top. */
 export function MyApp({ services }: { readonly services: Services }) {
   const [dialogs] = useState(() => new DialogStack());
-  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [stack] = useState(() => createScreenStack(APP_SCREENS));
 
   useEffect(
     () =>
       installBackAction({
-        depth: () => dialogs.size + (navigation.isReady() ? (navigation.getRootState()?.index ?? 0) : 0),
-        back: () => {
-          if (services.ads.closeOverlay() || dialogs.closeTop()) return true;
-          if (!navigation.isReady() || !navigation.canGoBack()) return false;
-          navigation.goBack();
-          return true;
-        },
+        depth: () => dialogs.size + stack.depth(),
+        back: () => services.ads.closeOverlay() || dialogs.closeTop() || stack.goBack(),
         subscribe: (listener) => {
           const unsubscribeDialogs = dialogs.subscribe(listener);
-          const unsubscribeNavigation = navigation.addListener('state', listener);
+          const unsubscribeStack = stack.subscribe(listener);
           return () => {
             unsubscribeDialogs();
-            unsubscribeNavigation();
+            unsubscribeStack();
           };
         },
       }),
-    [dialogs, navigation, services.ads],
+    [dialogs, stack, services.ads],
   );
 
   return (
-    <SafeAreaProvider>
-      <ServicesProvider value={services}>
-        <DialogStackProvider value={dialogs}>
-          <SafeAreaView style={styles.root}>
-            <StatusBar style="light" />
-            <NavigationContainer ref={navigation} documentTitle={{ formatter: () => APP_TITLE }}>
-              <Stack.Navigator initialRouteName="MainWidget" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="MainWidget" component={MainWidget} />
-                <Stack.Screen name="Game" component={Game} />
-                <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
-                <Stack.Screen name="AppsWidget" component={AppsWidget} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-              <DialogHost />
-            </View>
-          </SafeAreaView>
-          <services.ads.Overlay />
-        </DialogStackProvider>
-      </ServicesProvider>
-    </SafeAreaProvider>
+    <ServicesProvider value={services}>
+      <DialogStackProvider value={dialogs}>
+        <ScreenStack stack={stack} title={APP_TITLE} style={styles.root}>
+          <StatusBar style="light" />
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <DialogHost />
+          </View>
+        </ScreenStack>
+        <services.ads.Overlay />
+      </DialogStackProvider>
+    </ServicesProvider>
   );
 }
 

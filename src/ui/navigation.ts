@@ -1,6 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import type { Dialog } from './dialogs';
 import { useDialogStack } from './DialogHost';
@@ -14,24 +12,71 @@ export type RootStackParamList = {
   AppsWidget: undefined;
 };
 
+export type ScreenName = keyof RootStackParamList;
+
+/** One screen on the stack: its name and what it was opened with. */
+export type Route = {
+  [K in ScreenName]: { readonly name: K; readonly params: RootStackParamList[K] };
+}[ScreenName];
+
+/** What a screen opened with params is drawn with. */
+export interface ScreenProps<K extends ScreenName> {
+  readonly route: { readonly params: RootStackParamList[K] };
+}
+
+/** A screen's component: one opened without params takes no props. */
+export type ScreenComponent<K extends ScreenName> = undefined extends RootStackParamList[K]
+  ? () => ReactNode
+  : (props: ScreenProps<K>) => ReactNode;
+
+/** Every screen's component. */
+export type ScreenComponents = { readonly [K in ScreenName]: ScreenComponent<K> };
+
+/** A screen's component, or how to load it when the screen is first opened. */
+export type ScreenSource<K extends ScreenName> =
+  ScreenComponent<K> | { readonly load: () => Promise<ScreenComponent<K>> };
+
+/** Every screen's component, or how to load it. */
+export type ScreenSources = { readonly [K in ScreenName]: ScreenSource<K> };
+
+/** Opens a screen over the others; a screen opened without params takes none. */
+export type Push = <K extends ScreenName>(
+  ...args: undefined extends RootStackParamList[K] ? [screen: K] : [screen: K, params: RootStackParamList[K]]
+) => void;
+
+/** The stack of screens, as the app's root, its back action and its screens use it. */
+export interface ScreenStackHandle {
+  readonly push: Push;
+  /** Closes the top screen; false when only the bottom one is left. */
+  goBack(): boolean;
+  /** How many screens lie above the bottom one. */
+  depth(): number;
+  /** Calls `listener` whenever the stack may have changed; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** The screens on the stack, bottom first. */
+  routes(): Route[];
+}
+
+export const routeOf = (screen: ScreenName, params?: unknown): Route => ({ name: screen, params }) as Route;
+
+const ScreenStackContext = createContext<ScreenStackHandle | null>(null);
+export const ScreenStackProvider = ScreenStackContext.Provider;
+
 /** A screen's place in the app, as its state object uses it: open screens and dialogs over it. */
 export interface ScreenContext {
-  push<K extends keyof RootStackParamList>(
-    ...args: undefined extends RootStackParamList[K]
-      ? [screen: K]
-      : [screen: K, params: RootStackParamList[K]]
-  ): void;
+  readonly push: Push;
   showDialog(dialog: Dialog): void;
 }
 
 export function useScreenContext(): ScreenContext {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const stack = useContext(ScreenStackContext);
+  if (stack === null) throw new Error('useScreenContext needs a ScreenStackProvider');
   const dialogs = useDialogStack();
   return useMemo(
     () => ({
-      push: (...args) => navigation.push(...(args as Parameters<typeof navigation.push>)),
+      push: stack.push,
       showDialog: (dialog) => dialogs.show(dialog),
     }),
-    [navigation, dialogs],
+    [stack, dialogs],
   );
 }

@@ -19,6 +19,14 @@ export function needOf(cell: number): CellNeed {
 // The reader's whole-number syntax: a text like this turns into a number unless it is quoted.
 const WHOLE_NUMBER = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 
+/** Longer texts are cut in messages: a cell of a million digits is no help repeated in full. */
+const QUOTED_CHARACTERS = 40;
+
+function quotable(text: string): string {
+  if (text.length <= QUOTED_CHARACTERS) return text;
+  return `${text.slice(0, QUOTED_CHARACTERS)}… (${text.length} characters in all)`;
+}
+
 /**
  * How to write a cell so that it holds what its role needs, when the way it was written (quoted or
  * not) gave it the wrong kind; undefined when quoting is not what is wrong. `written` is the
@@ -30,7 +38,7 @@ export function kindAdvice(
   written: string,
   pictures: ReadonlySet<string>,
 ): string | undefined {
-  const typed = written.trim();
+  const typed = quotable(written.trim());
   if (need === 'text' && typeof cell !== 'string') {
     return `It is written ${typed} without quotes, so it reads as a number, not as text. Write it in quotes: "${typed}".`;
   }
@@ -39,7 +47,7 @@ export function kindAdvice(
     return `It is written ${typed} without quotes, so it reads as a number, not as a file name. Write the picture's full file name: ${file ?? `${typed}.jpg`}.`;
   }
   if (need === 'rowNumber' && typeof cell === 'string' && WHOLE_NUMBER.test(cell.trim())) {
-    return `It is written in quotes, so it reads as text, not as a row number. Write it without quotes: ${cell.trim()}.`;
+    return `It is written in quotes, so it reads as text, not as a row number. Write it without quotes: ${quotable(cell.trim())}.`;
   }
   if (need === 'rowNumber' && typeof cell === 'number' && Number.isSafeInteger(cell)) {
     return `It is written ${typed}, which reads as a decimal number, not as a whole row number. Write it as ${cell}.`;

@@ -96,6 +96,12 @@ describe('checkStory finds each fault where the author wrote it', () => {
       /in quotes: "42"/,
     ],
     [
+      'story text of a million digits',
+      script(line({ storyText: '7'.repeat(1e6), endingMarker: 'x' })),
+      [error('shown-number', 1, 'storyText')],
+      /^[^7]*7{40}… \(1000000 characters in all\) without quotes[^7]*"7{40}… \(1000000 characters in all\)"\.$/,
+    ],
+    [
       'a prompt that converts to a number',
       script(answerRow({ prompt: '7' }), ending),
       [error('shown-number', 1, 'prompt')],
@@ -176,7 +182,7 @@ describe('checkStory finds each fault where the author wrote it', () => {
         ending,
       ),
       [{ ...error('trap', 2), rows: [2, 3] }],
-      /^No ending can be reached from rows 2-3: "OK" and every choice on them lead only to one another, so a player who gets here goes round for ever\. The way in: the choice "Right" on row 1 \(answer 2\)\./,
+      /^No ending can be reached from these rows: "OK" and every choice on them lead only to one another, so a player who gets here goes round for ever\. The way in: the choice "Right" on row 1 \(answer 2\)\./,
     ],
     [
       'a row whose answers both lead back to it',
@@ -187,7 +193,7 @@ describe('checkStory finds each fault where the author wrote it', () => {
         warning('own-row', 1, 'answer2Target'),
         warning('unreachable', 2),
       ],
-      /from row 1: every choice of this row leads back to it.*The story starts here\./,
+      /from this row: every choice of it leads back to it.*The story starts here\./,
     ],
     [
       'an option that leads back to its own row',

@@ -9,9 +9,9 @@ import {
   roleOf,
 } from '../../src/story';
 import { kindAdvice, needOf } from './cellAdvice';
-import { type Step, type StepChoice, reachableRows, storySteps } from './storySteps';
+import { type Step, type StepChoice, endlessRows, reachableRows, storySteps } from './storySteps';
 import { type Trap, findTraps } from './traps';
-import { count, listed, rowList } from './wording';
+import { count, listed } from './wording';
 
 export type FindingKind =
   | 'short-row'
@@ -106,7 +106,7 @@ export function checkStory(script: StoryScript): CheckReport {
   steps.forEach((step, index) => {
     if (reached[index]) checkReachedRow(script, steps, index, step, add);
   });
-  for (const trap of findTraps(steps, reached)) findings.push(trapFinding(trap));
+  for (const trap of findTraps(steps, reached, endlessRows(steps))) findings.push(trapFinding(trap));
   // One at a time: a long script can have more findings than a call takes arguments.
   for (const finding of unreachableRuns(rows, reached)) findings.push(finding);
   for (const finding of longRows(script)) findings.push(finding);
@@ -195,8 +195,8 @@ function trapFinding(trap: Trap): Finding {
   const rows = trap.rows.map((index) => index + 1);
   const one = rows.length === 1;
   const where = one
-    ? `row ${rows[0]}: every choice of this row leads back to it`
-    : `rows ${rowList(rows)}: "OK" and every choice on them lead only to one another`;
+    ? 'this row: every choice of it leads back to it'
+    : 'these rows: "OK" and every choice on them lead only to one another';
   const ways = trap.entries.slice(0, LISTED_ENTRIES).map(({ from, choice }) => {
     const name = choice.label === '' ? 'the choice with no label' : `the choice "${choice.label}"`;
     return `${name} on row ${from + 1} (${choiceWords(choice.choice)})`;
@@ -371,19 +371,28 @@ function longRows(script: StoryScript): Finding[] {
 const BARE_LINE_END = /\r(?!\n)|(?<!\r)\n/;
 
 function kindWarnings(script: StoryScript, reported: readonly Finding[]): Finding[] {
-  const taken = new Set(reported.map((f) => `${f.row}:${f.cell}`));
-  return script.rows.flatMap((row, index) =>
-    row.slice(0, CELLS_PER_ROW).flatMap((value, cell): Finding[] => {
-      if (value === '' || taken.has(`${index + 1}:${cell}`)) return [];
+  const key = (index: number, cell: number) => index * CELLS_PER_ROW + cell;
+  const taken = new Set(reported.flatMap((f) => (f.cell === undefined ? [] : [key(f.row - 1, f.cell)])));
+  const warnings: Finding[] = [];
+  script.rows.forEach((row, index) => {
+    for (let cell = 0; cell < Math.min(row.length, CELLS_PER_ROW); cell++) {
+      const value = row[cell];
+      if (value === undefined || value === '' || taken.has(key(index, cell))) continue;
       const written = writtenText(script, index, cell, value);
       const advice = kindAdvice(needOf(cell), value, written, script.pictures);
-      if (advice === undefined) return [];
+      if (advice === undefined) continue;
       const message = `${advice} (Nothing reads this cell as the story stands, but it breaks once a player gets to use it.)`;
-      return [
-        { severity: severityOf('kind'), kind: 'kind', row: index + 1, cell, role: roleOf(cell), message },
-      ];
-    }),
-  );
+      warnings.push({
+        severity: severityOf('kind'),
+        kind: 'kind',
+        row: index + 1,
+        cell,
+        role: roleOf(cell),
+        message,
+      });
+    }
+  });
+  return warnings;
 }
 
 function writtenText(script: StoryScript, index: number, cell: number, value: unknown): string {

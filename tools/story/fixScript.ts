@@ -2,8 +2,8 @@ import { open, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { fixLineEnds } from './fixLineEnds';
-import { count } from './wording';
 import { failingAs, readScriptFile } from './loadScript';
+import { count } from './wording';
 
 /**
  * Mends the line ends of the script at `file` in place (see fixLineEnds) and says what changed.

@@ -79,7 +79,7 @@ describe('npm run story', () => {
       story('1', '1'),
       [],
       1,
-      /^error   row 1: No ending can be reached from row 1: every choice of this row leads back to it.*The story starts here.* \[trap\]\n(warning row 1, answer \d target.*\[own-row\]\n){2}/m,
+      /^error   row 1: No ending can be reached from this row: every choice of it leads back to it.*The story starts here.* \[trap\]\n(warning row 1, answer \d target.*\[own-row\]\n){2}/m,
     ],
     ['a script that is not there', undefined, [], 2, /^$/],
     ['an unknown option', story('2'), ['--jsn'], 2, /^$/],

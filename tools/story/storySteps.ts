@@ -53,13 +53,17 @@ export function reachableRows(steps: readonly Step[]): boolean[] {
  */
 export function endlessRows(steps: readonly Step[]): boolean[] {
   const finishes = steps.map((step, index) => isWayOut(step, index, steps.length));
-  const before = predecessors(steps);
-  const pending = finishes.flatMap((wayOut, index) => (wayOut ? [index] : []));
+  const { starts, earlier } = predecessors(steps);
+  const pending: number[] = [];
+  finishes.forEach((wayOut, index) => {
+    if (wayOut) pending.push(index);
+  });
   for (let index = pending.pop(); index !== undefined; index = pending.pop()) {
-    for (const earlier of before[index] ?? []) {
-      if (finishes[earlier]) continue;
-      finishes[earlier] = true;
-      pending.push(earlier);
+    for (let k = starts[index] ?? 0; k < (starts[index + 1] ?? 0); k++) {
+      const before = earlier[k] ?? 0;
+      if (finishes[before]) continue;
+      finishes[before] = true;
+      pending.push(before);
     }
   }
   return finishes.map((finished) => !finished);
@@ -78,20 +82,34 @@ function isWayOut(step: Step, index: number, rowCount: number): boolean {
   }
 }
 
+const NOWHERE: readonly number[] = [];
+
 /** Where "OK" or a choice of the row at `index` leads, as row indexes. */
-export function successors(steps: readonly Step[], index: number): number[] {
+export function successors(steps: readonly Step[], index: number): readonly number[] {
   const step = steps[index];
-  if (step === undefined) return [];
-  if (step.kind === 'plain') return index + 1 < steps.length ? [index + 1] : [];
+  if (step === undefined || step.choices.length === 0) {
+    return step?.kind === 'plain' && index + 1 < steps.length ? [index + 1] : NOWHERE;
+  }
   return step.choices.flatMap((c) => (c.landsOn === undefined ? [] : [c.landsOn]));
 }
 
-function predecessors(steps: readonly Step[]): number[][] {
-  const before: number[][] = steps.map(() => []);
+/** The rows that lead to each row: those of row i are earlier[starts[i]] to earlier[starts[i + 1] - 1]. */
+function predecessors(steps: readonly Step[]): { starts: Int32Array; earlier: Int32Array } {
+  const starts = new Int32Array(steps.length + 1);
   steps.forEach((_, index) => {
-    for (const next of successors(steps, index)) before[next]?.push(index);
+    for (const next of successors(steps, index)) starts[next + 1] = (starts[next + 1] ?? 0) + 1;
   });
-  return before;
+  for (let i = 0; i < steps.length; i++) starts[i + 1] = (starts[i + 1] ?? 0) + (starts[i] ?? 0);
+  const earlier = new Int32Array(starts[steps.length] ?? 0);
+  const filled = starts.slice(0, steps.length);
+  steps.forEach((_, index) => {
+    for (const next of successors(steps, index)) {
+      const at = filled[next] ?? 0;
+      earlier[at] = index;
+      filled[next] = at + 1;
+    }
+  });
+  return { starts, earlier };
 }
 
 function isSpareSlot(rows: Rows, index: number, choice: ChoiceNumber): boolean {
@@ -101,13 +119,20 @@ function isSpareSlot(rows: Rows, index: number, choice: ChoiceNumber): boolean {
   );
 }
 
+// Rows without choices share their step: a long script has hundreds of thousands of them.
+const CHOICELESS = {
+  short: { kind: 'short', choices: [] },
+  plain: { kind: 'plain', choices: [] },
+  ending: { kind: 'ending', choices: [] },
+} as const satisfies Record<string, Step>;
+
 function stepOf(rows: Rows, index: number): Step {
   // The game's first look on a row is at its ending marker, the last of its cells: a row without
   // it stops "OK" with a lookup error, so no lookup needs to be tried (and caught) to know that.
-  if ((rows[index]?.length ?? 0) < CELLS_PER_ROW) return { kind: 'short', choices: [] };
+  if ((rows[index]?.length ?? 0) < CELLS_PER_ROW) return CHOICELESS.short;
   const rowIndex = BigInt(index);
   const kind = rowKind(rows, rowIndex);
-  if (kind !== 'answer' && kind !== 'option') return { kind, choices: [] };
+  if (kind !== 'answer' && kind !== 'option') return CHOICELESS[kind];
   const offered = kind === 'answer' ? ANSWER_CHOICES : OPTION_CHOICES;
   // A story may use fewer than five options, never fewer than two answers.
   const used = offered.filter((choice) => kind === 'answer' || !isSpareSlot(rows, index, choice));

@@ -1,4 +1,4 @@
-import { type Step, type StepChoice, endlessRows, successors } from './storySteps';
+import { type Step, type StepChoice, successors } from './storySteps';
 
 /** A way into a trap from a row outside it. */
 export interface TrapEntry {
@@ -21,12 +21,20 @@ export interface Trap {
  * join, with the choices that lead into each from outside. No way leads out of such rows, so every
  * way in comes from a row that can still finish.
  */
-export function findTraps(steps: readonly Step[], reached: readonly boolean[]): Trap[] {
-  const endless = endlessRows(steps);
+export function findTraps(
+  steps: readonly Step[],
+  reached: readonly boolean[],
+  endless: readonly boolean[],
+): Trap[] {
   const trapped = (index: number) => (reached[index] ?? false) && (endless[index] ?? false);
+  const rows: number[] = [];
+  steps.forEach((_, index) => {
+    if (trapped(index)) rows.push(index);
+  });
+  if (rows.length === 0) return [];
 
-  // Union-find over the rows, keeping the lowest index as each group's root.
-  const parent = steps.map((_, index) => index);
+  // Union-find over the trapped rows, the lowest row of each group its root.
+  const parent = new Int32Array(steps.length).map((_, index) => index);
   const root = (index: number): number => {
     let top = index;
     while (parent[top] !== top) top = parent[top] ?? top;
@@ -37,22 +45,20 @@ export function findTraps(steps: readonly Step[], reached: readonly boolean[]): 
     }
     return top;
   };
-  steps.forEach((_, index) => {
-    if (!trapped(index)) return;
+  for (const index of rows) {
     for (const next of successors(steps, index)) {
       const [a, b] = [root(index), root(next)];
       if (a !== b) parent[Math.max(a, b)] = Math.min(a, b);
     }
-  });
+  }
 
   const byRoot = new Map<number, { rows: number[]; entries: TrapEntry[] }>();
-  steps.forEach((_, index) => {
-    if (!trapped(index)) return;
+  for (const index of rows) {
     const top = root(index);
     const trap = byRoot.get(top) ?? { rows: [], entries: [] };
     byRoot.set(top, trap);
     trap.rows.push(index);
-  });
+  }
   steps.forEach((step, from) => {
     if (!reached[from] || trapped(from)) return;
     for (const choice of step.choices) {
@@ -61,5 +67,5 @@ export function findTraps(steps: readonly Step[], reached: readonly boolean[]): 
       }
     }
   });
-  return [...byRoot.values()].map(({ rows, entries }) => ({ rows, entries, atStart: rows[0] === 0 }));
+  return [...byRoot.values()].map((trap) => ({ ...trap, atStart: trap.rows[0] === 0 }));
 }

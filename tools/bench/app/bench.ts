@@ -20,8 +20,8 @@ import { generatePlainStory } from './plainStory';
 import { countTapRenders } from './renders';
 import { CPU_SLOWDOWN } from './session';
 import { median, percentile } from './stats';
-import { measureBaselineTaps } from './tapBaseline';
-import { measureTaps } from './tapBench';
+import { buttonTapper } from './tapBaseline';
+import { interleavedTaps, storyTapper } from './tapBench';
 import type { TextChange } from './taps';
 
 const ROOT = join(__dirname, '..', '..', '..');
@@ -29,8 +29,7 @@ const OUT = join(ROOT, '.tmp', 'bench-app');
 const LONG_STORY_ROWS = 100_000;
 const LONG = `${LONG_STORY_ROWS.toLocaleString('en-US')}-row story`;
 const COLD_STARTS = 11;
-const TAPS = 200;
-const FLOOR_TAPS = 100;
+const TAPS = 150;
 const COUNTED_TAPS = 3;
 const OPENINGS = 5;
 const JUMPS = 5;
@@ -56,7 +55,8 @@ interface ColdStarts {
 
 function printColdStart({ app, baseline, inStack }: ColdStarts): void {
   console.log(
-    `\n1. Cold start: navigation to the menu's buttons drawn and taking taps (median of ${COLD_STARTS})`,
+    `\n1. Cold start: navigation to the menu's buttons drawn and taking taps` +
+      ` (median of ${COLD_STARTS}, after a warm-up round)`,
   );
   const ready = (starts: ColdStart[]) => median(starts.map((start) => start.readyMs));
   const shown = (starts: ColdStart[]) => ms(median(starts.map((start) => start.shownMs)));
@@ -67,7 +67,7 @@ function printColdStart({ app, baseline, inStack }: ColdStarts): void {
     'baseline in a stack',
     `${ms(ready(inStack))} (drawn at ${shown(inStack)}), ${ratio(ready(inStack) / theirs)}`,
   );
-  console.log(`   goal app <= 1.30x the baseline: ${verdict(ready(app) <= 1.3 * theirs)}`);
+  console.log(`   goal app <= 1.20x the baseline: ${verdict(ready(app) <= 1.2 * theirs)}`);
 }
 
 interface Taps {
@@ -78,33 +78,46 @@ interface Taps {
   readonly renders: number[];
 }
 
-function tapLine(name: string, taps: readonly TextChange[]): number {
-  const total = taps.map((tap) => tap.totalMs);
+const p95 = (taps: readonly TextChange[], pick: (tap: TextChange) => number) =>
+  percentile(taps.map(pick), 0.95);
+
+function tapLine(name: string, taps: readonly TextChange[], floor?: readonly TextChange[]): void {
+  const down = taps.map((tap) => tap.downMs);
   const busy = taps.map((tap) => tap.workMs);
+  const against =
+    floor === undefined
+      ? ''
+      : ` (${ratio(p95(taps, (tap) => tap.downMs) / p95(floor, (tap) => tap.downMs))})`;
   line(
     name,
-    `painted p50 ${ms(percentile(total, 0.5))}, p95 ${ms(percentile(total, 0.95))};` +
+    `painted p50 ${ms(percentile(down, 0.5))}, p95 ${ms(percentile(down, 0.95))}${against};` +
       ` busy p50 ${ms(percentile(busy, 0.5))}, p95 ${ms(percentile(busy, 0.95))}`,
   );
-  return percentile(busy, 0.95);
 }
 
 function printTaps({ shipped, long, baseline, plainPage, renders }: Taps): void {
-  console.log(`\n2. "OK" on a plain row to the next row painted (${TAPS} taps each)`);
   console.log(
-    "   (busy: the same without the wait for the display's next frame; floors: a button that counts)",
+    `\n2. "OK" on a plain row, finger down to the next row painted (${TAPS} taps each, interleaved)`,
   );
-  const shippedP95 = tapLine('shipped story', shipped);
-  const longP95 = tapLine(LONG, long);
+  console.log(
+    "   (busy: from the finger's lifting, without the wait for the display's next frame;" +
+      ' floors: a button that counts; ratios: p95 against the baseline button)',
+  );
+  tapLine('shipped story', shipped, baseline);
+  tapLine(LONG, long, baseline);
   tapLine('floor: baseline button', baseline);
-  tapLine('floor: plain page', plainPage);
+  tapLine('floor: plain page', plainPage, baseline);
   line(
     'components drawn a tap',
     `${renders.join(', ')} (press in and out and the connectivity answer included)`,
   );
+  const painted = (taps: readonly TextChange[]) => p95(taps, (tap) => tap.downMs);
+  const within = (taps: readonly TextChange[]) => verdict(painted(taps) <= 1.15 * painted(baseline));
   console.log(
-    `   goal busy p95 <= 16 ms at ${CPU_SLOWDOWN}x: shipped ${verdict(shippedP95 <= 16)}, long ${verdict(longP95 <= 16)}`,
+    `   goal painted p95 <= 1.15x the baseline button: shipped ${within(shipped)}, long ${within(long)}`,
   );
+  const busy = (taps: readonly TextChange[]) => verdict(p95(taps, (tap) => tap.workMs) <= 16);
+  console.log(`   goal busy p95 <= 16 ms at ${CPU_SLOWDOWN}x: shipped ${busy(shipped)}, long ${busy(long)}`);
 }
 
 function printOpening(shipped: Opening[], long: Opening[]): void {
@@ -145,8 +158,7 @@ function printMemory({ app, baseline, inStack }: Scripts, long: Opening[], story
   line('app', `${size(app)} in ${app.files} file(s): ${ratios(app)} the baseline`);
   line('baseline', size(baseline));
   line('baseline in a stack', `${size(inStack)}: ${ratios(inStack)}`);
-  const within = app.bytes <= 1.5 * baseline.bytes && app.gzipBytes <= 1.5 * baseline.gzipBytes;
-  console.log(`   goal app <= 1.50x the baseline: ${verdict(within)}`);
+  console.log(`   goal app <= 1.35x the baseline: ${verdict(app.bytes <= 1.35 * baseline.bytes)}`);
 
   // V8 keeps a text of Latin-1 characters at one byte each, any other at two.
   const textBytes = story.length * (/[^\u0000-\u00ff]/.test(story) ? 2 : 1);
@@ -166,25 +178,46 @@ function printMemory({ app, baseline, inStack }: Scripts, long: Opening[], story
   console.log(`   goal heap <= 3x the text: ${ratio(heap / textBytes)}, ${verdict(heap <= 3 * textBytes)}`);
 }
 
+/**
+ * Interleaved, so that a slower spell of the machine falls on all three alike: a warm-up round
+ * that is not counted (the first start of each reads the files from disk), then rounds whose order
+ * rotates, so that none always follows the same one.
+ */
+async function coldStarts(browser: Browser, urls: Urls): Promise<ColdStarts> {
+  const pages = [
+    { name: 'app', url: urls.app, buttons: MENU_BUTTONS },
+    { name: 'baseline', url: urls.baseline, buttons: BASELINE_BUTTONS },
+    { name: 'inStack', url: urls.inStack, buttons: BASELINE_BUTTONS },
+  ] as const;
+  for (const { url, buttons } of pages) await coldStart(browser, url, buttons);
+  const cold: ColdStarts = { app: [], baseline: [], inStack: [] };
+  for (let round = 0; round < COLD_STARTS; round++) {
+    for (let turn = 0; turn < pages.length; turn++) {
+      const { name, url, buttons } = pages[(round + turn) % pages.length] as (typeof pages)[number];
+      cold[name].push(await coldStart(browser, url, buttons));
+    }
+  }
+  return cold;
+}
+
 type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string>;
 
 /** Everything measured in the browser; returns the long story's openings for the heap figures. */
 async function measure(browser: Browser, urls: Urls, longStory: string): Promise<Opening[]> {
   const shippedStory = readFileSync(join(ROOT, 'assets', 'Text.csv'), 'utf8');
-  const cold: ColdStarts = { app: [], baseline: [], inStack: [] };
-  // Interleaved, so that a slower spell of the machine falls on all three alike.
-  await runs(COLD_STARTS, async () => {
-    cold.app.push(await coldStart(browser, urls.app, MENU_BUTTONS));
-    cold.baseline.push(await coldStart(browser, urls.baseline, BASELINE_BUTTONS));
-    cold.inStack.push(await coldStart(browser, urls.inStack, BASELINE_BUTTONS));
-  });
-  printColdStart(cold);
+  printColdStart(await coldStarts(browser, urls));
 
+  const taps = await interleavedTaps(
+    {
+      shipped: () => storyTapper(browser, urls.app, shippedStory),
+      long: () => storyTapper(browser, urls.long, longStory),
+      baseline: () => buttonTapper(browser, urls.baseline),
+      plainPage: () => buttonTapper(browser, urls.plainPage),
+    },
+    TAPS,
+  );
   printTaps({
-    shipped: await measureTaps(browser, urls.app, shippedStory, TAPS),
-    long: await measureTaps(browser, urls.long, longStory, TAPS),
-    baseline: await measureBaselineTaps(browser, urls.baseline, FLOOR_TAPS),
-    plainPage: await measureBaselineTaps(browser, urls.plainPage, FLOOR_TAPS),
+    ...taps,
     renders: [
       ...(await countTapRenders(browser, urls.app, shippedStory, COUNTED_TAPS)),
       ...(await countTapRenders(browser, urls.long, longStory, COUNTED_TAPS)),

@@ -6,14 +6,19 @@ import { gzipSync } from 'node:zlib';
 /**
  * Exports an Expo project's web build into `outDir`, offline, the way `npm start` builds the app
  * (tools/exportWeb.mjs writes to dist/ only, which the browser tests may be using at the same time).
+ * Each export starts with an empty Metro cache of its own (Metro keeps it in the temporary folder),
+ * so that no bundle is built from another project's or an earlier run's transforms.
  */
 export function exportWebBuild(projectRoot: string, outDir: string): void {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(dirname(outDir), { recursive: true });
+  const cache = `${outDir}.cache`;
+  rmSync(cache, { recursive: true, force: true });
+  mkdirSync(cache, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache },
   });
   if (result.status !== 0)
     throw new Error(`expo export in ${projectRoot} failed with status ${result.status}`);

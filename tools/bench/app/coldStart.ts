@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { openBenchPage } from './session';
+import { openBenchPage, within } from './session';
 
 /** The main menu's buttons; the baseline has one. */
 export const MENU_BUTTONS = ['New Game', 'Continue Game', 'New Games and Apps', 'Privacy Policy'];
@@ -24,7 +24,7 @@ declare global {
  * there, the frame being drawn shows them; a task posted after the next frame runs only when the
  * main thread has nothing left to do first, which is when a tap would be handled.
  */
-function watchButtons(names: readonly string[]): void {
+export function watchButtons(names: readonly string[]): void {
   const onTop = (name: string): boolean => {
     const button = document.querySelector(`[role="button"][aria-label="${name}"]`);
     if (button === null) return false;
@@ -60,11 +60,14 @@ export async function coldStart(
   try {
     await session.page.addInitScript(watchButtons, buttons);
     await session.page.goto(url, { waitUntil: 'commit' });
-    return await session.page.evaluate(async () => {
-      const ready = window.__benchButtonsReady;
-      if (ready === undefined) throw new Error('the button probe did not run');
-      return ready;
-    });
+    return await within(
+      `the buttons ${buttons.join(', ')} at ${url}`,
+      session.page.evaluate(async () => {
+        const ready = window.__benchButtonsReady;
+        if (ready === undefined) throw new Error('the button probe did not run');
+        return ready;
+      }),
+    );
   } finally {
     await session.close();
   }

@@ -52,11 +52,33 @@ export async function openBenchPage(browser: Browser): Promise<BenchPage> {
   return { context, page, cdp, lookupsPending: () => asked - answered, close: () => context.close() };
 }
 
+/** How long the page may take to answer a probe before the run fails. */
+const PROBE_TIMEOUT_MS = 30_000;
+
+/** What the page answers, or a failure naming `what` once it has not answered in time. */
+export async function within<T>(what: string, answer: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer from the page within ${PROBE_TIMEOUT_MS / 1000} s`)),
+      PROBE_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([answer, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Resolves once the page has drawn two more frames, so that work already queued has run. */
 export function settle(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+  return within(
+    'two frames',
+    page.evaluate(
+      () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+    ),
   );
 }
 

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { parseStoryScript, rowKind } from '../../../src/story';
 import { backToMenu, continueAt, openMenu } from './game';
-import { openBenchPage } from './session';
+import { openBenchPage, type BenchPage } from './session';
 import { timeTextChange, type TextChange } from './taps';
 
 /** A stretch of plain rows, each followed by another row, so that "OK" moves on from each. */
@@ -27,30 +27,70 @@ export function plainRuns(story: string): PlainRun[] {
   return runs;
 }
 
-/**
- * `count` taps on "OK", each on a plain row of `story` (served at `url`): the game is continued at
- * the start of each stretch of plain rows in turn and tapped to its end, as often as it takes.
- */
-export async function measureTaps(
-  browser: Browser,
-  url: string,
-  story: string,
-  count: number,
-): Promise<TextChange[]> {
-  const runs = plainRuns(story);
+/** A page of its own, tapped once per call, each tap timed to its change painted. */
+export interface Tapper {
+  tap(): Promise<TextChange>;
+  close(): Promise<void>;
+}
+
+/** A page opened, made ready by `prepare` and closed again if that fails. */
+export async function preparedPage(browser: Browser, prepare: (session: BenchPage) => Promise<void>) {
   const session = await openBenchPage(browser);
-  const taps: TextChange[] = [];
   try {
-    await openMenu(session, url);
-    for (let next = 0; taps.length < count; next = (next + 1) % runs.length) {
-      const run = runs[next] as PlainRun;
-      await continueAt(session, run.start);
-      for (let tap = 0; tap < run.taps && taps.length < count; tap++)
-        taps.push(await timeTextChange(session, 'OK'));
-      await backToMenu(session);
-    }
-  } finally {
+    await prepare(session);
+    return session;
+  } catch (error) {
     await session.close();
+    throw error;
   }
-  return taps;
+}
+
+/**
+ * Taps on "OK", each on a plain row of `story` (served at `url`): the game is continued at the
+ * start of each stretch of plain rows in turn and tapped to its end, as often as it takes.
+ */
+export async function storyTapper(browser: Browser, url: string, story: string): Promise<Tapper> {
+  const runs = plainRuns(story);
+  const session = await preparedPage(browser, (page) => openMenu(page, url));
+  let next = 0;
+  let left = 0;
+  return {
+    async tap() {
+      await session.page.bringToFront();
+      if (left === 0) {
+        if (next > 0) await backToMenu(session);
+        const run = runs[next % runs.length] as PlainRun;
+        next += 1;
+        await continueAt(session, run.start);
+        left = run.taps;
+      }
+      left -= 1;
+      return timeTextChange(session, 'OK');
+    },
+    close: () => session.close(),
+  };
+}
+
+/**
+ * `count` taps on each page, one page after the other in turn, so that a slower spell of the
+ * machine falls on all of them alike. The pages are closed at the end.
+ */
+export async function interleavedTaps<K extends string>(
+  open: Record<K, () => Promise<Tapper>>,
+  count: number,
+): Promise<Record<K, TextChange[]>> {
+  const names = Object.keys(open) as K[];
+  const tappers = new Map<K, Tapper>();
+  try {
+    for (const name of names) tappers.set(name, await open[name]());
+    const taps = Object.fromEntries(names.map((name) => [name, [] as TextChange[]])) as Record<
+      K,
+      TextChange[]
+    >;
+    for (let round = 0; round < count; round++)
+      for (const name of names) taps[name].push(await (tappers.get(name) as Tapper).tap());
+    return taps;
+  } finally {
+    await Promise.all([...tappers.values()].map((tapper) => tapper.close()));
+  }
 }

@@ -1,28 +1,42 @@
 import type { Page } from 'playwright-core';
 
-import { quiet, settle, type BenchPage } from './session';
+import { quiet, settle, within, type BenchPage } from './session';
 
 export interface TextChange {
-  /** From the end of the touch to the frame that shows the new text painted. */
+  /** From the finger coming down to the frame that shows the new text painted. */
+  readonly downMs: number;
+  /** From the end of the touch to the same frame. */
   readonly totalMs: number;
-  /** The part of it that the page is busy: all but the wait for the display's next frame. */
+  /** The part of that the page is busy: all but the wait for the display's next frame. */
   readonly workMs: number;
 }
 
 declare global {
   interface Window {
-    __benchText?: Promise<{ touchEnd: number; changed: number; frame: number; painted: number }>;
+    __benchText?: Promise<{
+      touchStart: number;
+      touchEnd: number;
+      changed: number;
+      frame: number;
+      painted: number;
+    }>;
   }
 }
 
 /**
- * Watches one tap: when the touch ends, when the text of the element at `selector` stops being
- * `previous` (no element counts as empty), when the next frame starts and when it has been painted (a task posted from
- * that frame's requestAnimationFrame runs after the frame's style, layout and paint).
+ * Watches one tap: when the touch starts and ends, when the text of the element at `selector` stops
+ * being `previous` (no element counts as empty), when the next frame starts and when it has been
+ * painted (a task posted from that frame's requestAnimationFrame runs after the frame's style,
+ * layout and paint).
  */
 function armTextChange([selector, previous]: readonly [string, string]): void {
   window.__benchText = new Promise((resolve) => {
+    let touchStart = NaN;
     let touchEnd = NaN;
+    window.addEventListener('touchstart', (event) => (touchStart = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
     window.addEventListener('touchend', (event) => (touchEnd = event.timeStamp), {
       capture: true,
       once: true,
@@ -34,7 +48,8 @@ function armTextChange([selector, previous]: readonly [string, string]): void {
       requestAnimationFrame(() => {
         const frame = performance.now();
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ touchEnd, changed, frame, painted: performance.now() });
+        channel.port1.onmessage = () =>
+          resolve({ touchStart, touchEnd, changed, frame, painted: performance.now() });
         channel.port2.postMessage(null);
       });
     });
@@ -73,12 +88,15 @@ export async function timeTextChange(
   const { page } = session;
   await page.evaluate(armTextChange, [selector, await textAt(page, selector)] as const);
   await touch(session, button);
-  const { touchEnd, changed, frame, painted } = await page.evaluate(async () => {
-    const change = window.__benchText;
-    if (change === undefined) throw new Error('the text probe did not run');
-    return change;
-  });
+  const { touchStart, touchEnd, changed, frame, painted } = await within(
+    `the text at ${selector} after "${button}"`,
+    page.evaluate(async () => {
+      const change = window.__benchText;
+      if (change === undefined) throw new Error('the text probe did not run');
+      return change;
+    }),
+  );
   await quiet(session);
   const totalMs = painted - touchEnd;
-  return { totalMs, workMs: totalMs - Math.max(0, frame - changed) };
+  return { downMs: painted - touchStart, totalMs, workMs: totalMs - Math.max(0, frame - changed) };
 }

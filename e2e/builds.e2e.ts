@@ -1,0 +1,53 @@
+/**
+ * Builds made one after another on the same machine, sharing Metro's cache as they do for a
+ * developer, each carry the settings of their own environment.
+ */
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportWeb } from '../tools/exportWeb.mjs';
+
+const work = mkdtempSync(join(tmpdir(), 'fablewick-builds-'));
+
+/** The web bundle of a build exported with `env` over this environment. */
+function bundleBuiltWith(name: string, env: Record<string, string>): string {
+  const outputDir = join(work, name);
+  exportWeb({ outputDir, env });
+  const scripts = join(outputDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(scripts, file), 'utf8'))
+    .join('\n');
+}
+
+const settingsOf = (build: string) => ({
+  FABLEWICK_PROBE_HOST: `${build}.probe.example`,
+  FABLEWICK_TITLE_URL_1: `https://${build}.example/title-1`,
+  FABLEWICK_APPODEAL_APP_KEY: (build === 'first' ? 'a' : 'b').repeat(48),
+});
+
+/** Which of the values `candidates` gives each setting are found in `bundle`. */
+const carried = (bundle: string, ...candidates: Record<string, string>[]) =>
+  Object.fromEntries(
+    Object.keys(candidates[0] ?? {}).map((name) => [
+      name,
+      candidates.map((values) => values[name] ?? '').filter((value) => bundle.includes(value)),
+    ]),
+  );
+
+it('carry their own settings, two builds in a row', () => {
+  const first = bundleBuiltWith('first', settingsOf('first'));
+  const second = bundleBuiltWith('second', settingsOf('second'));
+  const only = (build: string) =>
+    Object.fromEntries(Object.entries(settingsOf(build)).map(([name, value]) => [name, [value]]));
+  expect(carried(first, settingsOf('first'), settingsOf('second'))).toEqual(only('first'));
+  expect(carried(second, settingsOf('first'), settingsOf('second'))).toEqual(only('second'));
+}, 240000);
+
+it('stops at a malformed setting, before anything is bundled', () => {
+  expect(() =>
+    bundleBuiltWith('malformed', { FABLEWICK_DEVELOPER_PAGE_URL: 'play.google.com/store' }),
+  ).toThrow(/expo export failed/);
+  expect(readdirSync(work)).not.toContain('malformed');
+}, 60000);

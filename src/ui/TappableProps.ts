@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface TappableProps {
+  /** The button's accessible name. */
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  /** Laid over `style` while a finger is down. */
+  readonly pressedStyle?: StyleProp<ViewStyle>;
+  /** The colour of Android's ripple over the button, if it has one. */
+  readonly ripple?: string;
+  readonly children: ReactNode;
+}

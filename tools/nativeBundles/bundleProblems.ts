@@ -1,0 +1,27 @@
+/**
+ * What the Android and iOS bundles must and must not hold, by a text that only one implementation
+ * of a service has. The texts survive Hermes' compilation: a bytecode bundle keeps its strings as
+ * plain bytes.
+ */
+export const MARKERS = {
+  /** The native module that the Appodeal client calls. */
+  required: [{ text: 'RNAppodeal', what: 'the Appodeal client' }],
+  /** The web build's stand-ins. */
+  forbidden: [
+    { text: 'Test rewarded video', what: "the web build's test ads" },
+    { text: 'fablewickBack', what: "the browser's back action" },
+  ],
+} as const;
+
+/** What is wrong with the bundle of `platform` whose bytes are `bundle`; empty when nothing is. */
+export function bundleProblems(platform: string, bundle: Uint8Array): string[] {
+  const holds = (text: string) => Buffer.from(bundle).includes(text, 0, 'utf8');
+  return [
+    ...MARKERS.required
+      .filter(({ text }) => !holds(text))
+      .map(({ text, what }) => `The ${platform} bundle lacks ${what} (no "${text}")`),
+    ...MARKERS.forbidden
+      .filter(({ text }) => holds(text))
+      .map(({ text, what }) => `The ${platform} bundle holds ${what} ("${text}")`),
+  ];
+}
