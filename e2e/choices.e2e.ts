@@ -1,4 +1,13 @@
-import { advance, button, choose, dialogButton, FIRST_PROMPT, picture, reachFirstChoice } from './story';
+import {
+  advance,
+  button,
+  choose,
+  dialogButton,
+  FIRST_PROMPT,
+  openGame,
+  picture,
+  reachFirstChoice,
+} from './story';
 import { openApp, storyText, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
@@ -17,6 +26,33 @@ describe('choices and the rewarded continuation', () => {
     await choose(page, 'Keep to the shore road');
     await expect(storyText(page).textContent()).resolves.toMatch(/^Gull Point lighthouse stood tall/);
     await expect(picture(page)).resolves.toBe('assets/images/03.jpg');
+    await context.close();
+  }, 90000);
+
+  it('loads the pictures the choices lead to while their dialog is open, with nothing on the console', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser());
+    await lookupsAnswered(1);
+    await openGame(page, 'New Game');
+    await advance(page, 3);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const requested: string[] = [];
+    page.on('requestfinished', (request) => requested.push(new URL(request.url()).pathname));
+
+    await button(page, 'OK').tap();
+    await page.getByText(FIRST_PROMPT).waitFor();
+    await page.waitForResponse((response) =>
+      /\/images\/02\.[^/]*jpg$/.test(new URL(response.url()).pathname),
+    );
+    await choose(page, 'Hurry to the lighthouse');
+    await expect(picture(page)).resolves.toBe('assets/images/02.jpg');
+
+    const picturePaths = requested.filter((path) => path.includes('/images/'));
+    expect(picturePaths.some((path) => /\/images\/02\.[^/]*jpg$/.test(path))).toBe(true);
+    // The picture shown is the file fetched ahead, not another address for it.
+    const shown = await page.getByTestId('story-picture').locator('img').last().getAttribute('src');
+    expect(picturePaths).toContain(new URL(shown ?? '', page.url()).pathname);
+    expect(logged).toEqual([]);
     await context.close();
   }, 90000);
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { button } from './story';
 import { openApp, screenshotPath, sharedBrowser } from './support';
@@ -35,6 +35,20 @@ const SCRIPTED_POLICY = `<!DOCTYPE html>
 const policyView = (page: Page) => page.getByTestId('privacy-policy').locator('iframe');
 const policyFrame = (page: Page) => page.frameLocator('[data-testid="privacy-policy"] iframe');
 
+/**
+ * A click where a person's would land on an element of the policy's page. (Playwright's own click
+ * and bounding box of an element in a frame fail under Jest with "Object not disposable".)
+ */
+async function clickIn(page: Page, target: Locator): Promise<void> {
+  const frame = await policyView(page).boundingBox();
+  if (frame === null) throw new Error('The policy is not on the screen');
+  const { x, y, height } = await target.evaluate((element) => {
+    element.scrollIntoView({ block: 'center' });
+    return element.getBoundingClientRect().toJSON() as DOMRect;
+  });
+  await page.mouse.click(frame.x + x + 4, frame.y + y + height / 2);
+}
+
 const browser = sharedBrowser();
 
 describe('the privacy policy', () => {
@@ -68,13 +82,49 @@ describe('the privacy policy', () => {
     // Past the load event the failed picture and the body have fired their handlers, had they run.
     await frame.waitForLoadState('load');
 
-    await expect(policyView(page).getAttribute('sandbox')).resolves.toBe('');
+    // No allow-scripts and no allow-same-origin: scripts off, an opaque origin.
+    await expect(policyView(page).getAttribute('sandbox')).resolves.toBe(
+      'allow-top-navigation-to-custom-protocols',
+    );
     await expect(frame.locator('#heading').textContent()).resolves.toBe('Test policy');
     await expect(frame.locator('title').textContent()).resolves.toBe('Untouched title');
     await expect(frame.locator('#line').textContent()).resolves.toBe(UNICODE_LINE);
     // The parser reads <noscript> as markup only in a document whose scripts are off.
     await expect(frame.locator('noscript > p').count()).resolves.toBe(1);
     await expect(page.title()).resolves.toBe('Fablewick');
+    await context.close();
+  });
+
+  it('closes on Escape after a click in the policy has put the focus in its page', async () => {
+    const { page, context } = await openApp(browser());
+    await button(page, 'Privacy Policy').tap();
+    await clickIn(
+      page,
+      policyFrame(page).getByRole('heading', { name: shippedHeading(), exact: true }).first(),
+    );
+    await page.keyboard.press('Escape');
+    await policyView(page).waitFor({ state: 'detached' });
+    await button(page, 'Privacy Policy').waitFor();
+    await context.close();
+  });
+
+  it('hands its mail link to the system and keeps showing the policy', async () => {
+    const { page, context } = await openApp(browser());
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await button(page, 'Privacy Policy').tap();
+    const mailLink = policyFrame(page).locator('a[href^="mailto:"]');
+    const address = await mailLink.getAttribute('href');
+    expect(address).toMatch(/^mailto:\S+@\S+$/);
+
+    await clickIn(page, mailLink);
+    // Chromium's own line when it passes an address to the system's handler for its scheme.
+    const handedOn = `Launched external handler for '${address}'.`;
+    for (let waited = 0; !logged.includes(handedOn) && waited < 5000; waited += 100) {
+      await page.waitForTimeout(100);
+    }
+    expect(logged).toContain(handedOn);
+    await policyFrame(page).getByRole('heading', { name: shippedHeading(), exact: true }).first().waitFor();
     await context.close();
   });
 });

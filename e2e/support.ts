@@ -77,6 +77,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Where the app is served; the web build of the test run by default. */
   base?: string;
+  /** The address to open on it, such as "/?row=12". */
+  path?: string;
 }
 
 const PROBE_ADDRESS = '93.184.215.14';
@@ -138,7 +140,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   });
 
   const page = await context.newPage();
-  await page.goto(base);
+  await page.goto(base + (options.path ?? ''));
   return {
     context,
     page,

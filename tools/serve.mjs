@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { dohReply } from './dohReply.mjs';
 
-const TYPES = {
+export const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -70,12 +70,16 @@ function lookupRedirect(resolver) {
  * Serves `dir` on `port` (0 picks a free one); resolves to the server and its address, or rejects
  * with the listen error (EADDRINUSE for a taken port). With `offline: { resolver }` the server also
  * answers the app's connectivity lookups of `resolver` itself, as a dev aid for a machine without
- * internet access.
+ * internet access. `answer` may answer a request ahead of the files (the author mode's server
+ * does), resolving to true when it has.
  *
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse} Response
  * @param {string} dir
- * @param {{ port?: number, offline?: { resolver: string } }} [options]
+ * @param {{ port?: number, offline?: { resolver: string },
+ *   answer?: (request: Request, response: Response, address: { url: URL, path: string }) => Promise<boolean> }} [options]
  */
-export async function serve(dir, { port = 0, offline } = {}) {
+export async function serve(dir, { port = 0, offline, answer } = {}) {
   const root = resolve(dir);
   const sendIndex = async (response) => {
     const index = join(root, 'index.html');
@@ -86,6 +90,7 @@ export async function serve(dir, { port = 0, offline } = {}) {
   };
   const handle = async (request, response) => {
     const { url, path } = parse(request.url ?? '/');
+    if (answer !== undefined && (await answer(request, response, { url, path }))) return;
     if (offline !== undefined && path === LOCAL_LOOKUP_PATH) {
       const name = url.searchParams.get('name');
       if (name === null || name === '') return sendError(response, 400, 'name is missing');
@@ -136,7 +141,7 @@ export async function serveFrom(dir, port, options = {}) {
   );
 }
 
-function sendFile(response, file) {
+export function sendFile(response, file) {
   return new Promise((done, fail) => {
     const stream = createReadStream(file);
     stream.once('open', () => {

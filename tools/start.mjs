@@ -4,23 +4,17 @@
 //   npm start -- --offline   the server also answers the game's connectivity lookup itself, so the
 //                            whole game plays on a machine without internet access. A dev aid: the
 //                            build is the same, only this server's page is told where to ask.
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { resolvedSettings } from './buildSettings.mjs';
 import { exportWeb } from './exportWeb.mjs';
 import { lookupFailure, offlineNote } from './lookupCheck.mjs';
 import { serveFrom } from './serve.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_PORT = 8081;
-
-/** The build settings as app.config.ts resolves them from this environment (checking them). */
-function resolvedSettings() {
-  const { getConfig } = createRequire(import.meta.url)('expo/config');
-  return getConfig(ROOT, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp.extra.settings;
-}
 
 function portFrom(text) {
   if (text === undefined || text === '') return DEFAULT_PORT;

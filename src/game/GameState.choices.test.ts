@@ -7,6 +7,7 @@ import { settle } from '../test/Held';
 import type { RecordingScreenContext } from '../test/RecordingScreenContext';
 import { startGame } from '../test/startGame';
 import { scriptRow, storyScript, type RowCells, type ScriptLine } from '../test/storyScript';
+import { framePainted } from '../ui/detached';
 import { ADS_QUESTION, NO_PICK, TAP_AGAIN, type _GameState } from './GameState';
 
 const log = captureConsoleLog();
@@ -210,8 +211,10 @@ describe('the jump', () => {
       'After',
     ]);
     services.ads.reward();
+    await framePainted();
     expect(services.keyValueStore.writes).toEqual([]);
     state.ok();
+    await framePainted();
     expect(services.keyValueStore.writes).toEqual([
       [
         ['listCount', 3n],

@@ -6,6 +6,7 @@ import { settle } from '../test/Held';
 import { RecordingScreenContext } from '../test/RecordingScreenContext';
 import { startGame } from '../test/startGame';
 import { scriptRow, storyScript, type RowCells } from '../test/storyScript';
+import { framePainted } from '../ui/detached';
 import { ENDING_TEXT, _GameState, STORY_SCRIPT } from './GameState';
 
 const log = captureConsoleLog();
@@ -91,6 +92,7 @@ describe('"OK" on a row', () => {
             : 'advance';
     expect(seen).toBe(outcome);
     expect(state._rowIndex).toBe(outcome === 'advance' ? 1n : 0n);
+    await framePainted();
     expect(services.keyValueStore.writes).toHaveLength(outcome === 'advance' ? 1 : 0);
   });
 
@@ -172,7 +174,9 @@ describe('moving on and saving', () => {
   it('writes the row reached and the picture in one multi-set', async () => {
     const { services, state } = await startGame(PLAIN, { imagePath: 'assets/images/02.jpg' });
     state.ok();
+    await framePainted();
     state.ok();
+    await framePainted();
     expect(services.keyValueStore.writes).toEqual([
       [
         ['listCount', 1n],
@@ -188,11 +192,28 @@ describe('moving on and saving', () => {
   it('stays on the last row and saves it again', async () => {
     const { services, state } = await startGame(PLAIN, { rowIndex: 2n });
     state.ok();
+    await framePainted();
     state.ok();
+    await framePainted();
     expect(state._rowIndex).toBe(2n);
     expect(services.keyValueStore.writes.map((write) => write[0])).toEqual([
       ['listCount', 2n],
       ['listCount', 2n],
+    ]);
+  });
+
+  it('writes once the frame that shows the move is on the screen, what the state holds then', async () => {
+    const { services, state } = await startGame(PLAIN);
+    state.ok();
+    expect([state._rowIndex, services.keyValueStore.writes]).toEqual([1n, []]);
+    // A jump that lands before the frame has been painted is what gets saved.
+    state._imagePath = 'assets/images/05.jpg';
+    await framePainted();
+    expect(services.keyValueStore.writes).toEqual([
+      [
+        ['listCount', 1n],
+        ['assetPath', 'assets/images/05.jpg'],
+      ],
     ]);
   });
 

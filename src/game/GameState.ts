@@ -15,7 +15,7 @@ import {
   type ChoiceNumber,
   type Rows,
 } from '../story';
-import { detached, reportFailure } from '../ui/detached';
+import { detached, framePainted, reportFailure } from '../ui/detached';
 import { notice, type DialogAction } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/navigation';
 import { StateObject } from '../ui/StateObject';
@@ -135,7 +135,9 @@ export class _GameState extends StateObject {
     });
   }
 
+  /** Takes the store once the frame that shows the move is on the screen, and writes what the state holds then. */
   async _saveData(): Promise<void> {
+    await framePainted();
     await saveProgress(this.services.keyValueStore, this._rowIndex, this._imagePath);
   }
 

@@ -7,7 +7,7 @@ import type { Settings } from '../settings';
 import { CustomText } from '../shell/CustomText';
 import { GradientButton } from '../shell/GradientButton';
 import { launchUrl } from '../shell/launchUrl';
-import { MenuPage } from '../shell/MainWidget';
+import { MenuPage } from '../shell/MenuPage';
 import { detached } from '../ui/detached';
 import { useScreenTaps } from '../ui/screenTaps';
 import { TapGate } from '../ui/TapGate';

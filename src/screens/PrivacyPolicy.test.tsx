@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Platform } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { ServicesProvider } from '../platform/services';
 import type { WebViewController } from '../platform/webView/types';
@@ -13,12 +15,27 @@ import { LateInitializationError, PRIVACY_POLICY, _PrivacyPolicyState } from './
 // component, and the props it hands the native view, are the ones the app uses.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => {} },
+  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 
 const POLICY = '<h1>Privacy Policy</h1><p>Jürgen’s 100% #1</p>';
 const POLICY_ADDRESS =
   'data:text/html;charset=utf-8,%3Ch1%3EPrivacy%20Policy%3C/h1%3E%3Cp%3EJ%C3%BCrgen%E2%80%99s%20100%25%20%231%3C/p%3E';
+
+/**
+ * What the system view is handed for the blank page and for the policy: the addresses themselves
+ * on Android, and the pages inline on iOS, whose view cannot load an address without a host.
+ */
+const SHOWN = Platform.select({
+  ios: {
+    blank: {
+      html: expect.stringMatching(/^<!DOCTYPE html>.*<body><\/body><\/html>$/),
+      baseUrl: 'about:blank',
+    },
+    policy: { html: POLICY, baseUrl: 'about:blank' },
+  },
+  default: { blank: { uri: 'about:blank' }, policy: { uri: POLICY_ADDRESS } },
+});
 
 /** A web view's controller that keeps every address it was told to load. */
 class RecordingController implements WebViewController {
@@ -93,8 +110,7 @@ describe('PrivacyPolicy', () => {
   );
   const renderScreen = (services: FakeServices) => render(screenTree(services));
 
-  const shownAddress = () =>
-    (screen.getByTestId('privacy-policy').props as { source: { uri: string } }).source.uri;
+  const shownPage = () => (screen.getByTestId('privacy-policy').props as { source: unknown }).source;
 
   it('starts blank, then shows the policy, and a later composition neither reads nor loads again', async () => {
     const services = fakeServices();
@@ -102,18 +118,18 @@ describe('PrivacyPolicy', () => {
     services.textAssets.hold();
     const view = renderScreen(services);
     await act(settle);
-    expect(shownAddress()).toBe('about:blank');
+    expect(shownPage()).toEqual(SHOWN.blank);
 
     await act(async () => {
       services.textAssets.release();
       await settle();
     });
-    expect(shownAddress()).toBe(POLICY_ADDRESS);
+    expect(shownPage()).toEqual(SHOWN.policy);
 
     view.rerender(screenTree(services));
     await act(settle);
     expect(services.textAssets.reads).toEqual([PRIVACY_POLICY]);
-    expect(shownAddress()).toBe(POLICY_ADDRESS);
+    expect(shownPage()).toEqual(SHOWN.policy);
   });
 
   it('reads and loads the policy again when opened a second time', async () => {
@@ -124,7 +140,7 @@ describe('PrivacyPolicy', () => {
     await act(settle);
 
     expect(services.textAssets.reads).toEqual([PRIVACY_POLICY, PRIVACY_POLICY]);
-    expect(shownAddress()).toBe(POLICY_ADDRESS);
+    expect(shownPage()).toEqual(SHOWN.policy);
   });
 
   it('hands the system view a page with scripts off and no message channel', async () => {
@@ -135,6 +151,60 @@ describe('PrivacyPolicy', () => {
     expect(screen.getByTestId('privacy-policy').props).toMatchObject({
       javaScriptEnabled: false,
       messagingEnabled: false,
+    });
+  });
+
+  describe('a link in the policy', () => {
+    /** What the system view asks before it follows `url`; the library answers it through its module. */
+    async function follow(services: FakeServices, url: string): Promise<boolean> {
+      jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
+      const { onShouldStartLoadWithRequest } = screen.getByTestId('privacy-policy').props as {
+        onShouldStartLoadWithRequest: (event: { nativeEvent: object }) => void;
+      };
+      await act(async () => {
+        onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7, navigationType: 'click' } });
+        await settle();
+      });
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledTimes(1);
+      return jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls[0]![0] as boolean;
+    }
+
+    async function openPolicy(): Promise<FakeServices> {
+      const services = fakeServices();
+      services.textAssets.texts.set(PRIVACY_POLICY, POLICY);
+      renderScreen(services);
+      await act(settle);
+      return services;
+    }
+
+    it.each(['mailto:privacy@fablewick.example', 'tel:+15550100', 'MAILTO:someone@example.com?subject=Hi'])(
+      'goes to the system when it is %s, and the view stays on the policy',
+      async (url) => {
+        const services = await openPolicy();
+        await expect(follow(services, url)).resolves.toBe(false);
+        expect(services.linkOpener.opened).toEqual([url]);
+      },
+    );
+
+    it.each([
+      'https://appodeal.com/privacy-policy',
+      'http://example.com/',
+      'about:blank',
+      POLICY_ADDRESS,
+      'javascript:void(0)',
+    ])('is followed inside the view when it is %s', async (url) => {
+      const services = await openPolicy();
+      await expect(follow(services, url)).resolves.toBe(true);
+      expect(services.linkOpener.opened).toEqual([]);
+    });
+
+    it('says so on the console when no application takes it', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const services = await openPolicy();
+      services.linkOpener.opens = false;
+      await follow(services, 'mailto:privacy@fablewick.example');
+      expect(log).toHaveBeenCalledWith('No application opens mailto:privacy@fablewick.example');
+      log.mockRestore();
     });
   });
 });

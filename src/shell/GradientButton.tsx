@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Tappable } from '../ui/Tappable';
 import { GradientBox } from './GradientBox';
@@ -10,16 +10,14 @@ export interface GradientButtonProps {
 
 const COLOURS = ['#0D47A1', '#1976D2', '#42A5F5'] as const;
 
-/** The menu's button: a blue left-to-right gradient; only the box itself takes the tap. */
+/** The menu's button: a blue left-to-right gradient; only the box itself takes the tap, not its margin. */
 export function GradientButton({ text, onPressed }: GradientButtonProps) {
   return (
-    <View style={styles.margin}>
-      <Tappable label={text} onPress={() => void onPressed()}>
-        <GradientBox colors={COLOURS} style={styles.box}>
-          <Text style={styles.label}>{text}</Text>
-        </GradientBox>
-      </Tappable>
-    </View>
+    <Tappable label={text} onPress={() => void onPressed()} style={styles.margin}>
+      <GradientBox colors={COLOURS} style={styles.box}>
+        <Text style={styles.label}>{text}</Text>
+      </GradientBox>
+    </Tappable>
   );
 }
 

@@ -6,15 +6,38 @@ import { installBackAction } from '../platform/backAction';
 import { ServicesProvider, type Services } from '../platform/services';
 import { DialogHost, DialogStackProvider } from '../ui/DialogHost';
 import { DialogStack } from '../ui/dialogs';
+import type { RootStackParamList, ScreenName } from '../ui/navigation';
 import { createScreenStack, ScreenStack } from '../ui/navigator';
 import { APP_SCREENS } from './screens';
 
 export const APP_TITLE = 'Fablewick';
 
+export interface MyAppProps {
+  readonly services: Services;
+  /** A game screen to open over the main menu at start (the author's mode opens one). */
+  readonly opening?: RootStackParamList['Game'];
+  /** Told the topmost screen whenever the stack changes. */
+  readonly onScreen?: (screen: ScreenName) => void;
+}
+
 /** The app's root: the screen stack over the main menu, the dialogs over it, the full-screen ads on top. */
-export function MyApp({ services }: { readonly services: Services }) {
+export function MyApp({ services, opening, onScreen }: MyAppProps) {
   const [dialogs] = useState(() => new DialogStack());
   const [stack] = useState(() => createScreenStack(APP_SCREENS));
+
+  useEffect(() => {
+    if (opening !== undefined) stack.push('Game', opening);
+    // Opened once, at start: the screen is the player's from then on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stack]);
+
+  useEffect(() => {
+    if (onScreen === undefined) return undefined;
+    return stack.subscribe(() => {
+      const top = stack.routes().at(-1);
+      if (top !== undefined) onScreen(top.name);
+    });
+  }, [stack, onScreen]);
 
   useEffect(
     () =>

@@ -7,3 +7,12 @@ export function reportFailure(error: unknown): void {
 export function detached(work: Promise<unknown>): void {
   work.catch(reportFailure);
 }
+
+/**
+ * Resolves once the frame being drawn now is on the screen (a task posted from the frame's
+ * animation callback runs after it has been painted): work that waits for it leaves that frame to
+ * the change the player is waiting to see.
+ */
+export function framePainted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

@@ -1,3 +1,5 @@
+import { AUTHOR_EVENTS_PATH } from '../../src/author/authorChannel';
+
 /**
  * What the Android and iOS bundles must and must not hold, by a text that only one implementation
  * of a service has. The texts survive Hermes' compilation: a bytecode bundle keeps its strings as
@@ -10,6 +12,7 @@ export const MARKERS = {
   forbidden: [
     { text: 'Test rewarded video', what: "the web build's test ads" },
     { text: 'fablewickBack', what: "the browser's back action" },
+    { text: AUTHOR_EVENTS_PATH, what: 'the author mode (npm run dev)' },
   ],
 } as const;
 

@@ -90,6 +90,12 @@ describe('checkStory finds each fault where the author wrote it', () => {
       /carriage return alone.*npm run story -- fix/,
     ],
     [
+      'a doubled byte order mark',
+      `\uFEFF\uFEFF${script(line({ storyText: '"Once upon a time."', endingMarker: 'x' }))}`,
+      [warning('doubled-mark', 1, 'storyText')],
+      /two byte order marks.*Run npm run story -- fix drafts\/Text\.csv to drop it\./,
+    ],
+    [
       'story text that converts to a number',
       script(line({ storyText: '42', endingMarker: 'x' })),
       [error('shown-number', 1, 'storyText')],
@@ -193,7 +199,7 @@ describe('checkStory finds each fault where the author wrote it', () => {
         warning('own-row', 1, 'answer2Target'),
         warning('unreachable', 2),
       ],
-      /from this row: every choice of it leads back to it.*The story starts here\./,
+      /from this row: every choice on it leads back to it.*The story starts here\./,
     ],
     [
       'an option that leads back to its own row',

@@ -30,6 +30,7 @@ export type FindingKind =
   | 'empty-label'
   | 'empty-prompt'
   | 'long-row'
+  | 'doubled-mark'
   | 'kind';
 
 export type Severity = 'error' | 'warning';
@@ -40,6 +41,7 @@ const WARNINGS: ReadonlySet<FindingKind> = new Set([
   'empty-label',
   'empty-prompt',
   'long-row',
+  'doubled-mark',
   'kind',
 ]);
 
@@ -110,6 +112,14 @@ export function checkStory(script: StoryScript): CheckReport {
   // One at a time: a long script can have more findings than a call takes arguments.
   for (const finding of unreachableRuns(rows, reached)) findings.push(finding);
   for (const finding of longRows(script)) findings.push(finding);
+  if (startsWithMark(rows)) {
+    add(
+      'doubled-mark',
+      0,
+      Column.storyText,
+      `The file starts with two byte order marks (an editor put one in front of the one there was), and the app reads the second as the first character of this cell, where it can undo the quotes. Run npm run story -- fix ${script.file} to drop it.`,
+    );
+  }
   for (const finding of kindWarnings(script, findings)) findings.push(finding);
   findings.sort((a, b) => a.row - b.row || (a.cell ?? -1) - (b.cell ?? -1));
 
@@ -195,7 +205,7 @@ function trapFinding(trap: Trap): Finding {
   const rows = trap.rows.map((index) => index + 1);
   const one = rows.length === 1;
   const where = one
-    ? 'this row: every choice of it leads back to it'
+    ? 'this row: every choice on it leads back to it'
     : 'these rows: "OK" and every choice on them lead only to one another';
   const ways = trap.entries.slice(0, LISTED_ENTRIES).map(({ from, choice }) => {
     const name = choice.label === '' ? 'the choice with no label' : `the choice "${choice.label}"`;
@@ -369,6 +379,12 @@ function longRows(script: StoryScript): Finding[] {
 }
 
 const BARE_LINE_END = /\r(?!\n)|(?<!\r)\n/;
+
+/** The reader drops one byte order mark, so a second one begins the first cell. */
+function startsWithMark(rows: Rows): boolean {
+  const first = rows[0]?.[0];
+  return typeof first === 'string' && first.startsWith('\uFEFF');
+}
 
 function kindWarnings(script: StoryScript, reported: readonly Finding[]): Finding[] {
   const key = (index: number, cell: number) => index * CELLS_PER_ROW + cell;

@@ -83,8 +83,13 @@ function shortLabel(label: string): string {
   return label.length <= LABEL_CHARS ? label : `${label.slice(0, LABEL_CHARS - 1).trimEnd()}…`;
 }
 
+export interface MapOptions {
+  /** The author mode's address (`npm run dev`): each box links to <address>/?row=<its first row>. */
+  readonly playAt?: string;
+}
+
 /** Lays the story out with ELK's layered algorithm and draws it as an SVG document. */
-export async function renderMap(graph: StoryGraph): Promise<string> {
+export async function renderMap(graph: StoryGraph, options: MapOptions = {}): Promise<string> {
   const texts = new Map(graph.boxes.map((box) => [box.id, { box, ...boxLines(box) }]));
   const lineStep = TEXT_SIZE * LINE_HEIGHT;
   const children: ElkNode[] = [...texts.values()].map(({ box, title, lines }) => {
@@ -144,7 +149,7 @@ export async function renderMap(graph: StoryGraph): Promise<string> {
   }
   for (const node of layout.children ?? []) {
     const drawn = texts.get(node.id);
-    if (drawn !== undefined) parts.push(drawBox(node, drawn.box, drawn));
+    if (drawn !== undefined) parts.push(linked(drawBox(node, drawn.box, drawn), drawn.box, options.playAt));
   }
   parts.push('</g>', '</svg>');
   return `${parts.join('\n')}\n`;
@@ -188,6 +193,13 @@ function drawBox(node: ElkNode, box: Box, text: { title: string; lines: string[]
   }
   out.push('</g>');
   return out.join('');
+}
+
+/** A box that a click plays from, when the map is drawn for the author mode. */
+function linked(drawn: string, box: Box, playAt: string | undefined): string {
+  if (playAt === undefined || box.firstRow === undefined) return drawn;
+  const href = `${playAt.replace(/\/+$/, '')}/?row=${box.firstRow}`;
+  return `<a href="${escapeXml(href)}" target="_blank">${drawn}</a>`;
 }
 
 function marker(id: string, colour: string): string {

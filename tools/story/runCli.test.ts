@@ -79,7 +79,7 @@ describe('npm run story', () => {
       story('1', '1'),
       [],
       1,
-      /^error   row 1: No ending can be reached from this row: every choice of it leads back to it.*The story starts here.* \[trap\]\n(warning row 1, answer \d target.*\[own-row\]\n){2}/m,
+      /^error   row 1: No ending can be reached from this row: every choice on it leads back to it.*The story starts here.* \[trap\]\n(warning row 1, answer \d target.*\[own-row\]\n){2}/m,
     ],
     ['a script that is not there', undefined, [], 2, /^$/],
     ['an unknown option', story('2'), ['--jsn'], 2, /^$/],
@@ -231,6 +231,25 @@ describe('npm run story', () => {
       expect(readFileSync(script(), 'utf8')).toBe(saved);
     });
   });
+
+  it('map --play links the boxes to the author mode and still draws the PNG', async () => {
+    writeFileSync(path.join(dir, 'assets', 'Text.csv'), story('2'));
+    const { status } = await run('map', '--out', 'map.svg', '--play', 'http://localhost:8081');
+    expect(status).toBe(0);
+    expect(readFileSync(path.join(dir, 'map.svg'), 'utf8')).toContain(
+      '<a href="http://localhost:8081/?row=1"',
+    );
+    expect(readFileSync(path.join(dir, 'map.png')).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each([[['--play']], [['--play', 'localhost:8081']]])(
+    'map refuses %j without an address',
+    async (args) => {
+      const { status, err } = await run('map', ...args);
+      expect(status).toBe(2);
+      expect(err).toMatch(/--play needs the address `npm run dev` prints/);
+    },
+  );
 
   it('map cannot run without a script', async () => {
     const { status, err } = await run('map', 'nowhere.csv');

@@ -26,8 +26,9 @@ const USAGE = `Usage:
   npm run story -- check [file] [--json] [--pictures dir]
       find what would leave a player stuck (default ${DEFAULT_SCRIPT}); pictures are looked for
       in ${DEFAULT_PICTURES}, where the app shows them from, or in dir
-  npm run story -- map [file] [--out path]
-      draw the story as SVG and PNG (default ${DEFAULT_MAP})
+  npm run story -- map [file] [--out path] [--play address]
+      draw the story as SVG and PNG (default ${DEFAULT_MAP}); with --play, each box links to
+      the author mode (npm run dev) at address/?row=N
   npm run story -- fix [file]
       end every row with CR LF and drop a doubled byte order mark, in place
 `;
@@ -40,6 +41,7 @@ interface Options {
   readonly json: boolean;
   readonly pictures: string | undefined;
   readonly out: string;
+  readonly playAt?: string;
 }
 
 /** Runs one command of the author's tool and yields its exit status. */
@@ -59,7 +61,7 @@ export async function runCli(args: readonly string[], cwd: string, output: CliOu
       return 0;
     }
     const script = await loadScript(options.file, cwd, options.pictures);
-    if (options.command === 'map') return await writeMap(script, options.out, cwd, output);
+    if (options.command === 'map') return await writeMap(script, options, cwd, output);
     const report = checkStory(script);
     output.out(options.json ? reportJson(options.file, report) : formatReport(options.file, report));
     return report.summary.errors > 0 ? EXIT_FINDINGS : 0;
@@ -69,9 +71,14 @@ export async function runCli(args: readonly string[], cwd: string, output: CliOu
   }
 }
 
-async function writeMap(script: StoryScript, out: string, cwd: string, output: CliOutput): Promise<number> {
+async function writeMap(
+  script: StoryScript,
+  { out, playAt }: Options,
+  cwd: string,
+  output: CliOutput,
+): Promise<number> {
   const graph = storyGraph(script.rows);
-  const svg = await renderMap(graph);
+  const svg = await renderMap(graph, { playAt });
   const base = out.replace(/\.(svg|png)$/i, '');
   try {
     await mkdir(path.dirname(path.resolve(cwd, base)), { recursive: true });
@@ -108,6 +115,7 @@ function parseArgs(args: readonly string[]): Options | string {
   let json = false;
   let pictures: string | undefined;
   let out = DEFAULT_MAP;
+  let playAt: string | undefined;
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i] ?? '';
     if (command === 'check' && arg === '--json') {
@@ -119,6 +127,11 @@ function parseArgs(args: readonly string[]): Options | string {
       const next = rest[++i];
       if (next === undefined) return '--out needs a path.';
       out = next;
+    } else if (command === 'map' && arg === '--play') {
+      playAt = rest[++i];
+      if (playAt === undefined || !/^https?:\/\//.test(playAt)) {
+        return '--play needs the address `npm run dev` prints, such as http://localhost:8081.';
+      }
     } else if (arg.startsWith('--')) {
       return `Unknown option "${arg}" for ${command}.`;
     } else if (file !== undefined) {
@@ -127,5 +140,5 @@ function parseArgs(args: readonly string[]): Options | string {
       file = arg;
     }
   }
-  return { command, file: file ?? DEFAULT_SCRIPT, json, pictures, out };
+  return { command, file: file ?? DEFAULT_SCRIPT, json, pictures, out, playAt };
 }

@@ -75,6 +75,19 @@ describe('the story map', () => {
     expect(svg).toMatch(/Rows 4-5 · ending/);
   });
 
+  it('links each box of rows to the author mode at its first row, when asked to', async () => {
+    expect(await renderMap(graph)).not.toContain('<a ');
+    const svg = await renderMap(graph, { playAt: 'http://localhost:8081/' });
+    const links = [...svg.matchAll(/<a href="([^"]*)" target="_blank"><g class="box [^"]*" id="([^"]*)"/g)];
+    expect(links.map((m) => [m[2], m[1]])).toEqual([
+      ['rows-1', 'http://localhost:8081/?row=1'],
+      ['rows-3', 'http://localhost:8081/?row=3'],
+      ['rows-4', 'http://localhost:8081/?row=4'],
+      ['rows-6', 'http://localhost:8081/?row=6'],
+    ]);
+    expect(svg.match(/<a /g)).toHaveLength(4);
+  });
+
   it('shows the rows of a loop with no way out as a place where the player is stuck', async () => {
     // 1 forks: "Home" to the ending on 4, "Round" into 2-3, which only lead back to 2.
     const answers = (left: string, right: string) =>

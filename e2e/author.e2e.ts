@@ -1,0 +1,153 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { AUTHOR_EVENTS_PATH } from '../src/author/authorChannel';
+import { button, picture } from './story';
+import { openApp, screenshotPath, sharedBrowser, storyText } from './support';
+
+const ROOT = path.join(__dirname, '..');
+const browser = sharedBrowser();
+
+let dir: string;
+let server: ChildProcess | undefined;
+let base: string;
+const script = () => path.join(dir, 'assets', 'Text.csv');
+const edit = (from: string, to: string) => {
+  const text = readFileSync(script(), 'utf8');
+  if (!text.includes(from)) throw new Error(`the script has no ${from}`);
+  writeFileSync(script(), text.replace(from, to));
+};
+
+/** Starts `npm run dev` on a copy of the assets and resolves to the address it prints. */
+function startAuthorServer(): Promise<string> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'tools/author/dev.ts', '--port', '0', '--assets', path.join(dir, 'assets')],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  server = child;
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const running = /running at (http:\/\/\S+);/.exec(out);
+      if (running?.[1] !== undefined) resolve(running[1]);
+    });
+    child.on('exit', (status) => reject(new Error(`npm run dev ended with status ${status}:\n${out}`)));
+  });
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'author-e2e-'));
+  cpSync(path.join(ROOT, 'assets'), path.join(dir, 'assets'), { recursive: true });
+  base = await startAuthorServer();
+}, 180000);
+
+afterAll(() => {
+  server?.kill();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const notice = (page: Parameters<typeof storyText>[0]) => page.getByTestId('author-notice');
+
+describe('the author mode', () => {
+  it('opens a row a choice leads to over its picture, and shows each saved edit where the player is', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser(), { base, path: '/?row=12' });
+    // Row 12 is where "Search the library's sea shelf" on row 4 leads, over 05.jpg.
+    await storyText(page)
+      .filter({ hasText: /^The library was quiet and warm/ })
+      .waitFor();
+    await expect(picture(page)).resolves.toBe('assets/images/05.jpg');
+    await expect(notice(page).count()).resolves.toBe(0);
+
+    const edited = Date.now();
+    edit('The library was quiet and warm.', 'The library was cold, and the stove had gone out.');
+    await storyText(page)
+      .filter({ hasText: /^The library was cold, and the stove/ })
+      .waitFor({ timeout: 5000 });
+    console.log(`edit to page: ${Date.now() - edited} ms`);
+    await expect(picture(page)).resolves.toBe('assets/images/05.jpg');
+
+    // On from there: the next reload brings the player back to the row they have reached.
+    await lookupsAnswered(1);
+    await button(page, 'OK').tap();
+    await storyText(page)
+      .filter({ hasText: /^Behind the tide tables/ })
+      .waitFor();
+    edit('Behind the tide tables', 'Behind the old atlases');
+    await storyText(page)
+      .filter({ hasText: /^Behind the old atlases/ })
+      .waitFor({ timeout: 5000 });
+    await context.close();
+  });
+
+  it("shows the check's errors for a broken edit and goes on with the last good version", async () => {
+    const { page, context } = await openApp(browser(), { base, path: '/?row=13' });
+    await storyText(page)
+      .filter({ hasText: /^Behind/ })
+      .waitFor();
+    await page.evaluate(() => Object.assign(window, { notReloaded: true }));
+
+    edit('5,"Hurry to the lighthouse"', '500,"Hurry to the lighthouse"');
+    await notice(page).waitFor({ timeout: 5000 });
+    const text = await notice(page).textContent();
+    expect(text).toMatch(/row 4, answer 1 target \(column C\): .*no row 500.*\[target-past-end\]/);
+    expect(text).toMatch(/The game goes on with the last version without errors\./);
+    await page.screenshot({ path: screenshotPath('author-notice') });
+    await expect(page.evaluate(() => 'notReloaded' in window)).resolves.toBe(true);
+    await expect(storyText(page).textContent()).resolves.toMatch(/^Behind/);
+
+    edit('500,"Hurry to the lighthouse"', '5,"Hurry to the lighthouse"');
+    await notice(page).waitFor({ state: 'detached', timeout: 5000 });
+    await storyText(page)
+      .filter({ hasText: /^Behind/ })
+      .waitFor();
+    await context.close();
+  });
+
+  it('reloads for a saved picture, and the page shows the new one', async () => {
+    const { page, context } = await openApp(browser(), { base, path: '/?row=12' });
+    await storyText(page)
+      .filter({ hasText: /^The library/ })
+      .waitFor();
+    await page.evaluate(() => Object.assign(window, { notReloaded: true }));
+    const replacement = readFileSync(path.join(dir, 'assets', 'images', '03.jpg'));
+    const served = page.waitForResponse(
+      async (response) =>
+        /\/images\/05\.[0-9a-f]{32}\.jpg$/.test(new URL(response.url()).pathname) &&
+        (await response.body()).equals(replacement),
+    );
+    writeFileSync(path.join(dir, 'assets', 'images', '05.jpg'), replacement);
+    await served;
+    await expect(page.evaluate(() => 'notReloaded' in window)).resolves.toBe(false);
+    await expect(picture(page)).resolves.toBe('assets/images/05.jpg');
+    await context.close();
+  });
+
+  it('says so when the address names no row, at the main menu', async () => {
+    const { page, context } = await openApp(browser(), { base, path: '/?row=999' });
+    await notice(page).filter({ hasText: 'There is no row 999: the story has 45 rows.' }).waitFor();
+    await button(page, 'New Game').waitFor();
+    await context.close();
+  });
+});
+
+describe("a player's build", () => {
+  const bundle = (web: string) => {
+    const scripts = path.join(web, '_expo', 'static', 'js', 'web');
+    return readdirSync(scripts)
+      .map((name) => readFileSync(path.join(scripts, name), 'utf8'))
+      .join('\n');
+  };
+
+  it('has none of the author mode, which the author build has', () => {
+    const marker = AUTHOR_EVENTS_PATH;
+    expect(bundle(path.join(tmpdir(), 'fablewick-author', 'web'))).toContain(marker);
+    const release = bundle(path.join(ROOT, 'dist'));
+    expect(release).not.toContain(marker);
+    expect(release).not.toContain('fablewick-author-resume');
+    expect(release).not.toContain('EXPO_PUBLIC_FABLEWICK_AUTHOR');
+  });
+});

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeAuthorChannel, FakeAuthorPage } from '../test/FakeAuthor';
+import { fakeServices } from '../test/fakeServices';
+import { settle } from '../test/Held';
+import { storyScript } from '../test/storyScript';
+import { AuthorApp } from './AuthorApp';
+
+// MyApp holds the privacy policy screen, and Jest has no native half of its web view.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => {} },
+}));
+
+// Nor does it measure the screen: the library's own stand-in gives the app a frame to draw in.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+const STORY = storyScript('Row 1', 'Row 2', 'Row 3', { storyText: '"Row 4"', endingMarker: 'x' });
+
+async function renderAuthorApp(page: FakeAuthorPage, channel = new FakeAuthorChannel()) {
+  const services = fakeServices();
+  services.textAssets.texts.set('assets/Text.csv', STORY);
+  services.keyValueStore.entries.set('listCount', 1n).set('assetPath', 'assets/images/04.jpg');
+  render(<AuthorApp services={services} channel={channel} page={page} />);
+  await act(settle);
+  return { services, channel };
+}
+
+const shownRow = () => screen.queryByTestId('story-text')?.props.children as string | undefined;
+const shownPicture = () => screen.getByTestId('story-picture').props.accessibilityLabel as string;
+
+describe('AuthorApp', () => {
+  it('opens ?row=N at the row and picture the server names, and saves them as the progress', async () => {
+    const channel = new FakeAuthorChannel();
+    channel.starts.set('3', { rowIndex: '2', imagePath: 'assets/images/05.jpg' });
+    const { services } = await renderAuthorApp(new FakeAuthorPage('?row=3'), channel);
+
+    expect(channel.asked).toEqual(['3']);
+    expect(shownRow()).toBe('Row 3');
+    expect(shownPicture()).toBe('assets/images/05.jpg');
+    expect(services.keyValueStore.writes).toEqual([
+      [
+        ['listCount', 2n],
+        ['assetPath', 'assets/images/05.jpg'],
+      ],
+    ]);
+  });
+
+  it('shows why an address opens no row, over the main menu', async () => {
+    await renderAuthorApp(new FakeAuthorPage('?row=9'));
+    expect(screen.getByTestId('author-notice')).toHaveTextContent('There is no row 9');
+    expect(screen.getByRole('button', { name: 'New Game' })).toBeOnTheScreen();
+    expect(shownRow()).toBeUndefined();
+  });
+
+  it.each([
+    ['after a reload from the game, the game at the saved progress', true, 'Row 2'],
+    ['otherwise, the main menu', false, undefined],
+  ])('opens %s', async (_, resume, row) => {
+    await renderAuthorApp(new FakeAuthorPage('', resume));
+    expect(shownRow()).toBe(row);
+  });
+
+  it.each([
+    ['the game, to come back to it', '?row=1', [true]],
+    ['the main menu, to open it again', '', [false]],
+  ])("reloads at the server's word from %s", async (_, search, reloads) => {
+    const channel = new FakeAuthorChannel();
+    channel.starts.set('1', { rowIndex: '0', imagePath: 'assets/images/01.jpg' });
+    const page = new FakeAuthorPage(search);
+    await renderAuthorApp(page, channel);
+    act(() => channel.send((news) => news.reload()));
+    expect(page.reloads).toEqual(reloads);
+  });
+
+  it('follows the player from the main menu into the game', async () => {
+    const page = new FakeAuthorPage();
+    const { channel } = await renderAuthorApp(page);
+    fireEvent.press(screen.getByRole('button', { name: 'New Game' }));
+    await act(settle);
+    expect(shownRow()).toBe('Row 1');
+    act(() => channel.send((news) => news.reload()));
+    expect(page.reloads).toEqual([true]);
+  });
+
+  it("shows the check's errors until they are mended, and hides them on a tap", async () => {
+    const { channel } = await renderAuthorApp(new FakeAuthorPage());
+    act(() => channel.send((news) => news.story('error   row 4: no row 500 [target-past-end]')));
+    expect(screen.getByTestId('author-notice')).toHaveTextContent(
+      /^error +row 4: no row 500 \[target-past-end\]$/,
+    );
+
+    act(() => channel.send((news) => news.story(undefined)));
+    expect(screen.queryByTestId('author-notice')).toBeNull();
+
+    act(() => channel.send((news) => news.story('error   row 2')));
+    fireEvent.press(screen.getByTestId('author-notice'));
+    expect(screen.queryByTestId('author-notice')).toBeNull();
+    act(() => channel.send((news) => news.story('error   row 3')));
+    expect(screen.getByTestId('author-notice')).toHaveTextContent(/^error +row 3$/);
+  });
+});

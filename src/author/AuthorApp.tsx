@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Services } from '../platform/services';
+import { MyApp } from '../shell/MyApp';
+import { detached } from '../ui/detached';
+import type { ScreenName } from '../ui/navigation';
+import { serverChannel, type AuthorChannel } from './authorChannel';
+import { authorOpening, type Opened } from './authorOpening';
+import { browserPage, type AuthorPage } from './authorPage';
+
+export interface AuthorAppProps {
+  readonly services: Services;
+  readonly channel: AuthorChannel;
+  readonly page: AuthorPage;
+}
+
+/**
+ * The app as `npm run dev` builds it: opened where the address or the last reload says, reloaded
+ * when the server has a new version of the assets, with the check's errors in a notice on top.
+ */
+export function AuthorApp({ services, channel, page }: AuthorAppProps) {
+  const [opened, setOpened] = useState<Opened | undefined>(undefined);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [hidden, setHidden] = useState<string | undefined>(undefined);
+  const screen = useRef<ScreenName>('MainWidget');
+  const onScreen = useCallback((name: ScreenName) => {
+    screen.current = name;
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    detached(
+      authorOpening(page.search, page.takeResume(), channel, services.keyValueStore).then((result) => {
+        if (!live) return;
+        screen.current = result.opening === undefined ? 'MainWidget' : 'Game';
+        setOpened(result);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [channel, page, services.keyValueStore]);
+
+  useEffect(
+    () => channel.listen({ reload: () => page.reload(screen.current === 'Game'), story: setProblem }),
+    [channel, page],
+  );
+
+  if (opened === undefined) return null;
+  const notice = [opened.problem, problem].filter((part) => part !== undefined).join('\n\n');
+  return (
+    <View style={styles.root}>
+      <MyApp services={services} opening={opened.opening} onScreen={onScreen} />
+      {notice !== '' && notice !== hidden && (
+        <Pressable
+          testID="author-notice"
+          accessibilityRole="alert"
+          accessibilityHint="Tap to hide"
+          style={styles.notice}
+          onPress={() => setHidden(notice)}
+        >
+          <ScrollView>
+            <Text style={styles.noticeText}>{notice}</Text>
+          </ScrollView>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The root component of the author-mode build, talking to the server that served the page. */
+export function authorRoot(services: Services) {
+  const channel = serverChannel();
+  const page = browserPage();
+  return function AuthorRoot() {
+    return <AuthorApp services={services} channel={channel} page={page} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  notice: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 8,
+    maxHeight: '40%',
+    padding: 10,
+    borderRadius: 4,
+    backgroundColor: '#5c1a12',
+  },
+  noticeText: { color: '#ffffff', fontFamily: 'monospace', fontSize: 12 },
+});

@@ -1,0 +1,36 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { SCRIPT } from './authorStory';
+
+// An exported asset's name: <path in assets>.<content hash>.<extension>.
+const HASHED = /\.[0-9a-f]{32}(\.[^./]+)$/;
+const PICTURE = /^images\/.+\.(jpe?g|png|gif|webp)$/;
+
+/**
+ * What a saved file in assets/ means for the open pages: a new script to check, another file the
+ * build shows (a picture, the policy) to reload for, a picture the build does not know, or nothing
+ * the game reads (an editor's swap or backup file, say).
+ */
+export type AssetChange = 'script' | 'shown' | 'unknown-picture' | 'unread';
+
+export function assetChange(name: string, exported: ReadonlySet<string>): AssetChange {
+  if (name === SCRIPT) return 'script';
+  if (exported.has(name)) return 'shown';
+  return PICTURE.test(name) ? 'unknown-picture' : 'unread';
+}
+
+/** The files an export of the web build ships from assets/, by their paths there ("images/02.jpg"). */
+export function exportedAssets(webDir: string): Set<string> {
+  const dir = path.join(webDir, 'assets', 'assets');
+  try {
+    return new Set(
+      readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+        .map((name) => name.replace(HASHED, '$1')),
+    );
+  } catch {
+    return new Set();
+  }
+}

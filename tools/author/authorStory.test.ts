@@ -1,0 +1,106 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { line, script } from '../story/testing/storyCsv';
+import { AuthorStory, type Start } from './authorStory';
+
+// 1 runs into the fork 2: "Left" to 3 over 02.jpg, "Right" to 4 over 03.jpg; both end there.
+const good = script(
+  line({ storyText: '"Dawn."' }),
+  line({
+    storyText: '"Two paths."',
+    prompt: '"Which way?"',
+    answer1Target: '3',
+    answer1Label: '"Left"',
+    answer1Picture: '02.jpg',
+    answer2Target: '4',
+    answer2Label: '"Right"',
+    answer2Picture: '03.jpg',
+  }),
+  line({ storyText: '"A cottage."', endingMarker: 'x' }),
+  line({ storyText: '"The sea."', endingMarker: 'x' }),
+);
+// "Right" now leads past the last row.
+const broken = good.replace(',4,"Right"', ',40,"Right"');
+
+describe('AuthorStory', () => {
+  let dir: string;
+  let assets: string;
+  let logged: string[];
+  let story: AuthorStory;
+  const write = (text: string) => writeFileSync(path.join(assets, 'Text.csv'), text);
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'author-story-'));
+    assets = path.join(dir, 'assets');
+    mkdirSync(path.join(assets, 'images'), { recursive: true });
+    for (const picture of ['01.jpg', '02.jpg', '03.jpg'])
+      writeFileSync(path.join(assets, 'images', picture), '');
+    logged = [];
+    story = new AuthorStory(assets, (text) => logged.push(text));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('serves a script without errors and logs its summary', async () => {
+    write(good);
+    await expect(story.refresh()).resolves.toBe(true);
+    expect(story.bytes?.toString()).toBe(good);
+    expect(story.problem).toBeUndefined();
+    expect(logged).toEqual([
+      'assets/Text.csv: 4 rows, 4 reachable, 2 endings, 2 choices; 0 errors, 0 warnings\n',
+    ]);
+  });
+
+  it('keeps serving the last good version while the one on disk has errors, and names them', async () => {
+    write(good);
+    await story.refresh();
+    write(broken);
+    await expect(story.refresh()).resolves.toBe(false);
+    expect(story.bytes?.toString()).toBe(good);
+    expect(story.problem).toMatch(/^error {3}row 2, answer 2 target \(column E\): .*\[target-past-end\]\n/);
+    expect(story.problem).toMatch(
+      /1 error, 1 warning\nThe game goes on with the last version without errors\.$/,
+    );
+    expect(story.start('4')).toEqual({ rowIndex: '3', imagePath: 'assets/images/03.jpg' });
+    expect(logged[1]).toBe(story.problem);
+
+    write(good.replace('Dawn', 'Dusk'));
+    await expect(story.refresh()).resolves.toBe(true);
+    expect(story.bytes?.toString()).toMatch(/^"Dusk\."/);
+    expect(story.problem).toBeUndefined();
+  });
+
+  it('serves a first version with errors, since there is no other, and says so', async () => {
+    write(broken);
+    await expect(story.refresh()).resolves.toBe(false);
+    expect(story.bytes?.toString()).toBe(broken);
+    expect(story.problem).toMatch(/\[target-past-end\][^]*Mend it/);
+  });
+
+  it('reports a script it cannot read, and keeps the last one', async () => {
+    write(good);
+    await story.refresh();
+    rmSync(path.join(assets, 'Text.csv'));
+    await expect(story.refresh()).resolves.toBe(false);
+    expect(story.problem).toMatch(/^Cannot read assets\/Text\.csv: ENOENT/);
+    expect(story.bytes?.toString()).toBe(good);
+  });
+
+  const wrongRow = {
+    error: 'Give the row to start at as a number from 1, as in ?row=25 (the story has 4 rows).',
+  };
+  it.each<[string | null, Start]>([
+    ['1', { rowIndex: '0', imagePath: 'assets/images/01.jpg' }],
+    ['3', { rowIndex: '2', imagePath: 'assets/images/02.jpg' }],
+    ['0004', { rowIndex: '3', imagePath: 'assets/images/03.jpg' }],
+    ['0', { error: 'There is no row 0: the story has 4 rows.' }],
+    ['5', { error: 'There is no row 5: the story has 4 rows.' }],
+    ['99999999999999999999', { error: 'There is no row 99999999999999999999: the story has 4 rows.' }],
+    ...['', '-1', '2.0', '1e1', 'two', ' 2', null].map((row): [string | null, Start] => [row, wrongRow]),
+  ])('opens ?row=%j at %j', async (row, start) => {
+    write(good);
+    await story.refresh();
+    expect(story.start(row)).toEqual(start);
+  });
+});
