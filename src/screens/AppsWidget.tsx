@@ -9,7 +9,7 @@ import { GradientButton } from '../shell/GradientButton';
 import { launchUrl } from '../shell/launchUrl';
 import { MenuPage } from '../shell/MenuPage';
 import { detached } from '../ui/detached';
-import { useScreenTaps } from '../ui/screenTaps';
+import { useScreenTaps } from '../ui/navigation';
 import { TapGate } from '../ui/TapGate';
 import { OTHER_TITLES } from './otherTitles';
 
