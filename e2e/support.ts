@@ -73,6 +73,8 @@ export interface AppOptions {
   story?: string;
   /** A privacy policy page served in place of the shipped one. */
   policy?: string;
+  /** The window; a 390 by 844 phone unless told. */
+  viewport?: { width: number; height: number };
   /** Where the app is served; the web build of the test run by default. */
   base?: string;
   /** The address to open on it, such as "/?row=12". */
@@ -87,7 +89,7 @@ export const RESOLVER = 'https://cloudflare-dns.com/dns-query';
 /** Opens the app in a phone-sized, touch-enabled page with its network answered locally. */
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',

@@ -5,17 +5,23 @@ import { BANNER_LABEL } from '../test/FakeAds';
 import { fakeServices } from '../test/fakeServices';
 import { settle } from '../test/Held';
 import { renderWithServices } from '../test/renderWithServices';
+import { stillClock } from '../test/stillClock';
 import { storyScript } from '../test/storyScript';
 import { ENDING_TEXT } from './GameState';
 
 const START_PICTURE = 'assets/images/03.jpg';
+const clock = stillClock();
 
-function renderGame() {
+function renderGame({ arriving = false } = {}) {
   const services = fakeServices();
   services.textAssets.texts.set('assets/Text.csv', storyScript('Once upon a time', 'Then'));
   services.textAssets.hold();
   services.hostResolver.hold();
-  return renderWithServices('Game', { services, params: { rowIndex: '0', imagePath: START_PICTURE } });
+  return renderWithServices('Game', {
+    services,
+    params: { rowIndex: '0', imagePath: START_PICTURE },
+    arriving,
+  });
 }
 
 const banner = () => screen.queryByLabelText(new RegExp(BANNER_LABEL));
@@ -77,5 +83,38 @@ describe('Game', () => {
     });
     expect(routes().map((route) => route.name)).toEqual(['Game']);
     expect(screen.getByText('The end')).toBeOnTheScreen();
+  });
+
+  it('takes no tap while it arrives, nor the rest of a burst that began then, and then a tap after a pause', () => {
+    const { appear } = renderGame({ arriving: true });
+    const hide = () => fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    hide();
+    clock.pause(50);
+    appear();
+    hide();
+    expect(button('Hide')).toBeOnTheScreen();
+
+    clock.pause();
+    hide();
+    expect(button('Show')).toBeOnTheScreen();
+  });
+
+  it('fifty taps on "OK" at a choice row, all before a redraw, open one choice dialog', async () => {
+    const services = fakeServices();
+    services.textAssets.texts.set(
+      'assets/Text.csv',
+      storyScript({ storyText: 'A fork', prompt: 'Which way?', answer1Label: 'Left', answer2Label: 'Right' }),
+    );
+    const { dialogs } = renderWithServices('Game', {
+      services,
+      params: { rowIndex: '0', imagePath: START_PICTURE },
+    });
+    await act(settle);
+    const ok = screen.getByRole('button', { name: 'OK' });
+    act(() => {
+      for (let tap = 0; tap < 50; tap += 1) fireEvent.press(ok);
+    });
+    expect(dialogs.getSnapshot().map((dialog) => dialog.content)).toEqual(['Which way?']);
+    await act(settle);
   });
 });

@@ -1,10 +1,10 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
 import { useServices } from '../platform/services';
 import { coverPicture } from '../ui/coverPicture';
-import { useScreenContext, type ScreenProps } from '../ui/navigation';
+import { useScreenContext, useScreenTaps, type ScreenProps, type ScreenTaps } from '../ui/navigation';
 import { useStateObject } from '../ui/StateObject';
 import { _GameState } from './GameState';
 import { ImageButton, SHEET_PICTURE } from './ImageButton';
@@ -17,10 +17,19 @@ export function Game({ route }: ScreenProps<'Game'>) {
   const state = useStateObject(
     () => new _GameState({ rowIndex: BigInt(rowIndex), imagePath }, services, context),
   );
-  return <GameScreen state={state} imagePath={state._imagePath} panelVisible={state._panelVisible} />;
+  const { arriving, guard } = useScreenTaps();
+  return (
+    <GameScreen
+      state={state}
+      imagePath={state._imagePath}
+      panelVisible={state._panelVisible}
+      arriving={arriving}
+      guard={guard}
+    />
+  );
 }
 
-interface GameScreenProps {
+interface GameScreenProps extends ScreenTaps {
   readonly state: _GameState;
   readonly imagePath: string;
   readonly panelVisible: boolean;
@@ -31,10 +40,18 @@ interface GameScreenProps {
  * state update (a new row, a connectivity result) leaves it as it is, and a new row draws the
  * sheet's text alone.
  */
-const GameScreen = memo(function GameScreen({ state, imagePath, panelVisible }: GameScreenProps) {
+const GameScreen = memo(function GameScreen({
+  state,
+  imagePath,
+  panelVisible,
+  arriving,
+  guard,
+}: GameScreenProps) {
   const { Banner } = useServices().ads;
+  const ok = useMemo(() => guard(state.ok), [guard, state]);
+  const toggle = useMemo(() => guard(state._isVisible), [guard, state]);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} aria-disabled={arriving}>
       <Background path={imagePath} />
       <View style={styles.front}>
         {panelVisible ? (
@@ -42,12 +59,12 @@ const GameScreen = memo(function GameScreen({ state, imagePath, panelVisible }: 
             <Banner placement="default" />
             <Sheet state={state} />
             <View style={styles.buttons}>
-              <ImageButton text="OK" onPressed={state.ok} />
-              <ImageButton text="Hide" onPressed={state._isVisible} />
+              <ImageButton text="OK" onPressed={ok} />
+              <ImageButton text="Hide" onPressed={toggle} />
             </View>
           </>
         ) : (
-          <ImageButton text="Show" onPressed={state._isVisible} />
+          <ImageButton text="Show" onPressed={toggle} />
         )}
       </View>
     </View>
@@ -121,7 +138,9 @@ function StoryText({ state }: { readonly state: _GameState }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   front: { alignItems: 'center' },
-  sheet: { marginHorizontal: 8, borderRadius: 4, overflow: 'hidden' },
+  // Phones give the sheet their whole width; on a tablet or a desktop the text keeps a readable
+  // measure, about 65 characters a line, instead of running across the window.
+  sheet: { marginHorizontal: 8, maxWidth: 480, borderRadius: 4, overflow: 'hidden' },
   // Behind the text, as an ImageBackground would lay it.
   sheetPicture: { zIndex: -1, borderRadius: 4 },
   sheetText: { padding: 12 },

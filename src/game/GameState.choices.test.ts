@@ -140,7 +140,7 @@ describe('ad consent', () => {
     expect(context.top).toEqual({
       content: TAP_AGAIN,
       actions: [{ label: 'OK', onPress: expect.any(Function) }],
-      actionsAlignment: 'center',
+      actionsLayout: 'center',
       closesOnTapOutside: true,
     });
     expect(context.contents).toEqual([TAP_AGAIN]);
@@ -177,6 +177,29 @@ describe('ad consent', () => {
       expect([state._imagePath, state._rowIndex]).toEqual(['assets/images/04.jpg', 4n]);
     },
   );
+});
+
+describe('a double tap on a dialog button, both taps before the redraw', () => {
+  it.each([
+    ['a choice', 'L4', [ADS_QUESTION], []],
+    ['"Yes"', 'Yes', [TAP_AGAIN], [{ kind: 'rewardedVideo', placement: 'default' }]],
+    ['"No"', 'No', [], []],
+  ] as const)('on %s acts once and closes its own dialog only', async (_case, label, left, shown) => {
+    const { context, services, state } = await startGame(ALL_CHOICES);
+    state.ok();
+    if (label !== 'L4') context.press('L4');
+    context.press(label, 2);
+    expect([context.contents, services.ads.shown, state._choice]).toEqual([left, shown, 4]);
+  });
+
+  it('on the retry notice\'s "OK" closes the notice and leaves the row', async () => {
+    const { context, state } = await startGame(ALL_CHOICES);
+    state.ok();
+    context.press('L4');
+    context.press('Yes');
+    context.press('OK', 2);
+    expect([context.contents, state._rowIndex]).toEqual([[], 0n]);
+  });
 });
 
 describe('the jump', () => {

@@ -42,8 +42,8 @@ const PLACEHOLDER: Rows = [['']];
 /** The story state of one game screen: rows, current row and picture, connectivity, the last pick. */
 export class _GameState extends StateObject {
   _rows: Rows = PLACEHOLDER;
-  _rowIndex = 0n;
-  _imagePath = '';
+  _rowIndex: bigint;
+  _imagePath: string;
   readonly _connection: CheckUserConnection;
   readonly _internetDialog = new InternetDialogHandler();
   _isOnline: Connectivity = undefined;
@@ -54,21 +54,19 @@ export class _GameState extends StateObject {
   private withdrawReward: (() => void) | undefined;
 
   constructor(
-    private readonly game: GameStart,
+    game: GameStart,
     private readonly services: Services,
     private readonly context: ScreenContext,
   ) {
     super();
+    // Taken when the state is made, before the first drawing, so that the first frame already
+    // shows the start picture (initState runs only after the screen has been drawn once).
+    this._rowIndex = game.rowIndex;
+    this._imagePath = game.imagePath;
     this._connection = new CheckUserConnection(services.hostResolver, services.settings.probeHost);
   }
 
   override initState(): void {
-    // The view has already drawn the fields' initial values once (initState runs after mounting),
-    // so the start picture and row must come in a state update to show before any check completes.
-    this.setState(() => {
-      this._imagePath = this.game.imagePath;
-      this._rowIndex = this.game.rowIndex;
-    });
     detached(this.checkNet());
     detached(this._loadCSV());
     this.withdrawReward = this.services.ads.onRewardedVideoFinished(this.onRewardedVideoFinished);
@@ -179,7 +177,7 @@ export class _GameState extends StateObject {
     this.context.showDialog({
       content: ADS_QUESTION,
       actions: [this._adsYesTextButton(), this._adsNoTextButton()],
-      actionsAlignment: 'end',
+      actionsLayout: 'end',
       closesOnTapOutside: false,
     });
   }
@@ -187,12 +185,12 @@ export class _GameState extends StateObject {
   _adsYesTextButton(): DialogAction {
     return {
       label: 'Yes',
-      onPress: () =>
+      onPress: (close) =>
         this.setState(() => {
           detached(this.checkNet());
           if (this._isOnline === true) {
             detached(this.services.ads.show('rewardedVideo', 'default'));
-            this.context.pop();
+            close();
             this.showTappingAgainDialog(this.context);
           } else {
             this._internetDialog.showInternetDialog(this.context);
@@ -202,20 +200,15 @@ export class _GameState extends StateObject {
   }
 
   _adsNoTextButton(): DialogAction {
-    return { label: 'No', onPress: () => this.setState(() => this.context.pop()) };
+    return { label: 'No', onPress: (close) => this.setState(close) };
   }
 
   showTappingAgainDialog(context: ScreenContext): void {
-    context.showDialog(notice(TAP_AGAIN, () => context.pop()));
+    context.showDialog(notice(TAP_AGAIN));
   }
 
   showEndingDialog(context: ScreenContext): void {
-    context.showDialog(
-      notice(ENDING_TEXT, () => {
-        context.pop();
-        context.push('AppsWidget');
-      }),
-    );
+    context.showDialog(notice(ENDING_TEXT, () => context.push('AppsWidget')));
   }
 
   /** The jump: the picture and the row that the last pick names in the row current now. */
@@ -256,7 +249,7 @@ export class _GameState extends StateObject {
     this.context.showDialog({
       content: shownText(this._rows, this._rowIndex, Column.prompt),
       actions,
-      actionsAlignment: 'end',
+      actionsLayout: 'list',
       closesOnTapOutside: false,
     });
     for (const picture of this.choicePictures(choices)) detached(this.services.pictures.prefetch(picture));
@@ -265,9 +258,9 @@ export class _GameState extends StateObject {
   private choiceButton(choice: ChoiceNumber): DialogAction {
     return {
       label: shownText(this._rows, this._rowIndex, CHOICE_CELLS[choice].label),
-      onPress: () => {
+      onPress: (close) => {
         this._choice = choice;
-        this.context.pop();
+        close();
         this._showAdsDialog();
       },
     };

@@ -5,10 +5,12 @@ import { fakeServices, TEST_SETTINGS } from '../test/fakeServices';
 import { FakeLinkOpener } from '../test/FakeLinkOpener';
 import { settle } from '../test/Held';
 import { renderWithServices } from '../test/renderWithServices';
+import { stillClock } from '../test/stillClock';
 import { AppsWidgetLinks } from './AppsWidget';
 import { OTHER_TITLES } from './otherTitles';
 
 const log = captureConsoleLog();
+const clock = stillClock();
 
 const TITLES = [1, 2, 3, 4, 5, 6] as const;
 
@@ -36,11 +38,31 @@ describe('AppsWidgetLinks', () => {
     expect(log.mock.calls).toEqual([[`Could not launch ${TEST_SETTINGS.titleUrls[1]}`]]);
 
     opener.opens = true;
+    clock.pause();
     links.openTitle(2);
     await settle();
     expect(opener.opened).toEqual([TEST_SETTINGS.titleUrls[1], TEST_SETTINGS.titleUrls[1]]);
     expect(log).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the same title', [3, 3, 3]],
+    ['different titles', [3, 4, 5]],
+  ])(
+    'a burst of taps on %s opens the first one only; a tap after a pause opens again',
+    async (_case, titles) => {
+      const opener = new FakeLinkOpener();
+      const links = new AppsWidgetLinks(TEST_SETTINGS, opener);
+      for (const k of titles) {
+        links.openTitle(k);
+        clock.pause(50);
+      }
+      clock.pause();
+      links.openTitle(6);
+      await settle();
+      expect(opener.opened).toEqual([TEST_SETTINGS.titleUrls[2], TEST_SETTINGS.titleUrls[5]]);
+    },
+  );
 });
 
 describe('AppsWidget', () => {
@@ -51,10 +73,30 @@ describe('AppsWidget', () => {
     const shown = screen.getAllByText(/./).map((element) => element.props.children as string);
     expect(shown).toEqual(OTHER_TITLES.flatMap(({ title, description }) => [title, description]));
 
-    for (const { title } of OTHER_TITLES) fireEvent.press(screen.getByRole('button', { name: title }));
+    for (const { title } of OTHER_TITLES) {
+      fireEvent.press(screen.getByRole('button', { name: title }));
+      clock.pause();
+    }
     await act(settle);
 
     expect(services.linkOpener.opened).toEqual(TEST_SETTINGS.titleUrls);
     expect(services.linkOpener.opened).not.toContain(TEST_SETTINGS.developerPageUrl);
+  });
+
+  it('takes no tap while it arrives, nor the rest of a burst that began then, and then a tap after a pause', async () => {
+    const services = fakeServices();
+    const { appear } = renderWithServices('AppsWidget', { services, arriving: true });
+    const first = () => fireEvent.press(screen.getByRole('button', { name: OTHER_TITLES[0]!.title }));
+    first();
+    clock.pause(50);
+    appear();
+    first();
+    await act(settle);
+    expect(services.linkOpener.opened).toEqual([]);
+
+    clock.pause();
+    first();
+    await act(settle);
+    expect(services.linkOpener.opened).toEqual([TEST_SETTINGS.titleUrls[0]]);
   });
 });

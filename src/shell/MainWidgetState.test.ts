@@ -114,7 +114,7 @@ describe('checkNet', () => {
 
 describe('_loadData', () => {
   it.each([
-    ['nothing saved', [], 0n, FIRST_PICTURE],
+    ['nothing saved', [], 0n, FIRST_PICTURE, [FIRST_PICTURE]],
     [
       'saved progress',
       [
@@ -123,6 +123,7 @@ describe('_loadData', () => {
       ],
       12n,
       'assets/images/04.jpg',
+      [FIRST_PICTURE, 'assets/images/04.jpg'],
     ],
     [
       'falsy saved values',
@@ -132,13 +133,18 @@ describe('_loadData', () => {
       ],
       0n,
       '',
+      [FIRST_PICTURE, ''],
     ],
-  ] as const)('reads %s', async (_case, entries, rowIndex, imagePath) => {
-    const { services, state } = menu();
-    for (const [key, value] of entries) services.keyValueStore.entries.set(key, value);
-    await state._loadData();
-    expect([state._savedRowIndex, state._savedImagePath]).toEqual([rowIndex, imagePath]);
-  });
+  ] as const)(
+    'reads %s and loads the pictures a game can open on',
+    async (_case, entries, rowIndex, imagePath, pictures) => {
+      const { services, state } = menu();
+      for (const [key, value] of entries) services.keyValueStore.entries.set(key, value);
+      await state._loadData();
+      expect([state._savedRowIndex, state._savedImagePath]).toEqual([rowIndex, imagePath]);
+      expect(services.pictures.prefetched).toEqual(pictures);
+    },
+  );
 
   it.each([
     [

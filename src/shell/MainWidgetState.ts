@@ -56,6 +56,10 @@ export class _MainWidgetState extends StateObject {
       if (imagePath.status === 'rejected') throw imagePath.reason;
       this._savedImagePath = imagePath.value ?? FIRST_PICTURE;
     });
+    // The two pictures a game can open on load while the menu is shown, so that the game screen's
+    // first frame already has its picture.
+    for (const picture of new Set([FIRST_PICTURE, this._savedImagePath]))
+      detached(this.services.pictures.prefetch(picture));
   }
 
   /** The ad set-up: issued at once, waits for nothing; the service reports back through the callback. */

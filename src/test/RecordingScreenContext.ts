@@ -6,20 +6,14 @@ export interface PushedRoute {
   readonly params?: unknown;
 }
 
-/** A screen's context over a real dialog stack that logs the screens pushed and popped. */
+/** A screen's context over a real dialog stack that logs the screens pushed. */
 export class RecordingScreenContext implements ScreenContext {
   readonly dialogs = new DialogStack();
   readonly pushed: PushedRoute[] = [];
-  /** Pops that found no dialog and so closed the screen itself. */
-  screenPops = 0;
 
   readonly push: ScreenContext['push'] = (...[screen, params]: [keyof RootStackParamList, unknown?]) => {
     this.pushed.push(params === undefined ? { screen } : { screen, params });
   };
-
-  pop(): void {
-    if (!this.dialogs.closeTop()) this.screenPops += 1;
-  }
 
   showDialog(dialog: Dialog): void {
     this.dialogs.show(dialog);
@@ -34,12 +28,16 @@ export class RecordingScreenContext implements ScreenContext {
     return this.dialogs.getSnapshot().at(-1);
   }
 
-  /** Taps the button labelled `label` on the topmost dialog. */
-  press(label: string): void {
-    const action = this.top?.actions.find((candidate) => candidate.label === label);
-    if (action === undefined)
-      throw new Error(`No "${label}" on the topmost dialog (${this.top?.content ?? 'none open'})`);
-    action.onPress();
+  /**
+   * Taps the button labelled `label` on the topmost dialog, `times` times before any redraw: the
+   * later taps land on that same dialog, as fast fingers do.
+   */
+  press(label: string, times = 1): void {
+    const dialog = this.top;
+    const action = dialog?.actions.find((candidate) => candidate.label === label);
+    if (dialog === undefined || action === undefined)
+      throw new Error(`No "${label}" on the topmost dialog (${dialog?.content ?? 'none open'})`);
+    for (let tap = 0; tap < times; tap += 1) this.dialogs.tap(dialog, action.onPress);
   }
 
   /** The system back action as it reaches a dialog. */

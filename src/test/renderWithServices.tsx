@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Game } from '../game/Game';
@@ -24,6 +24,8 @@ const METRICS = {
 export interface RenderOptions<K extends ScreenName> {
   readonly params?: RootStackParamList[K];
   readonly services?: FakeServices;
+  /** Leaves the first screen still arriving, its entering transition not yet ended. */
+  readonly arriving?: boolean;
 }
 
 /**
@@ -51,5 +53,15 @@ export function renderWithServices<K extends ScreenName>(screen: K, options: Ren
   );
   /** The screens on the stack, bottom first. */
   const routes = () => navigation.routes();
-  return { ...result, services, dialogs, navigation, routes };
+  /** Ends the entering transition of every screen on the stack, as the native screens report it. */
+  const appear = () =>
+    act(() => {
+      const screens = result.UNSAFE_root.findAll(
+        (node: ReturnType<typeof render>['UNSAFE_root']) =>
+          node.type === 'RNSScreen' && typeof node.props.onAppear === 'function',
+      );
+      for (const shown of screens) (shown.props.onAppear as () => void)();
+    });
+  if (options.arriving !== true) appear();
+  return { ...result, services, dialogs, navigation, routes, appear };
 }

@@ -21,14 +21,14 @@ const question = (onPress = jest.fn()): Dialog => ({
     { label: 'Yes', onPress },
     { label: 'No', onPress: jest.fn() },
   ],
-  actionsAlignment: 'end',
+  actionsLayout: 'end',
   closesOnTapOutside: false,
 });
 
 const notice: Dialog = {
   content: 'Tap again',
   actions: [{ label: 'OK', onPress: jest.fn() }],
-  actionsAlignment: 'center',
+  actionsLayout: 'center',
   closesOnTapOutside: true,
 };
 
@@ -53,5 +53,21 @@ describe('DialogHost', () => {
     tapOutside();
     expect(screen.getByText('Ready?')).toBeOnTheScreen();
     expect(stack.size).toBe(1);
+  });
+
+  it("lists a choice dialog's labelled buttons in order, then the spare ones, each still pickable", () => {
+    const { show } = host();
+    const picks = [jest.fn(), jest.fn(), jest.fn(), jest.fn()];
+    show({
+      content: 'Which?',
+      actions: ['Left', '', 'Right', ''].map((label, index) => ({ label, onPress: picks[index]! })),
+      actionsLayout: 'list',
+      closesOnTapOutside: false,
+    });
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['Left', 'Right', '', '']);
+
+    fireEvent.press(buttons[3]!);
+    expect(picks.map((pick) => pick.mock.calls.length)).toEqual([0, 0, 0, 1]);
   });
 });

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Dialog, DialogStack } from './dialogs';
+import type { Dialog, DialogAction, DialogStack } from './dialogs';
 
 const DialogStackContext = createContext<DialogStack | null>(null);
 export const DialogStackProvider = DialogStackContext.Provider;
@@ -34,29 +34,75 @@ function DialogView({ dialog, stack }: { dialog: Dialog; stack: DialogStack }) {
         accessible={dialog.closesOnTapOutside}
         accessibilityRole={dialog.closesOnTapOutside ? 'button' : undefined}
         accessibilityLabel={dialog.closesOnTapOutside ? 'Close' : undefined}
-        onPress={() => {
-          if (dialog.closesOnTapOutside) stack.closeIfTop(dialog);
-        }}
+        onPress={() => stack.tapOutside(dialog)}
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal>
           <Text style={styles.content}>{dialog.content}</Text>
-          <View style={[styles.actions, dialog.actionsAlignment === 'center' && styles.actionsCentred]}>
-            {dialog.actions.map((action, index) => (
-              <Pressable
-                key={index}
-                role="button"
-                accessibilityLabel={action.label}
-                onPress={action.onPress}
-                style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-              >
-                <Text style={styles.actionLabel}>{action.label}</Text>
-              </Pressable>
-            ))}
-          </View>
+          {dialog.actionsLayout === 'list' ? (
+            <ChoiceList dialog={dialog} stack={stack} />
+          ) : (
+            <View style={[styles.row, dialog.actionsLayout === 'center' && styles.rowCentred]}>
+              {dialog.actions.map((action, index) => (
+                <ActionButton key={index} dialog={dialog} action={action} stack={stack} />
+              ))}
+            </View>
+          )}
         </View>
       </View>
     </View>
+  );
+}
+
+/**
+ * The labelled choices one under another, their labels on one edge and wrapping within the card;
+ * the buttons without a label (still there to be picked) share one row after them, outlined so
+ * that they read as buttons rather than as a blank band.
+ */
+function ChoiceList({ dialog, stack }: { dialog: Dialog; stack: DialogStack }) {
+  const numbered = dialog.actions.map((action, index) => ({ action, index }));
+  const spare = numbered.filter(({ action }) => action.label === '');
+  return (
+    <View style={styles.list}>
+      {numbered
+        .filter(({ action }) => action.label !== '')
+        .map(({ action, index }) => (
+          <ActionButton key={index} dialog={dialog} action={action} stack={stack} listed />
+        ))}
+      {spare.length > 0 && (
+        <View style={styles.spareRow}>
+          {spare.map(({ action, index }) => (
+            <ActionButton key={index} dialog={dialog} action={action} stack={stack} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface ActionButtonProps {
+  readonly dialog: Dialog;
+  readonly action: DialogAction;
+  readonly stack: DialogStack;
+  /** An entry of a choice list rather than a button of a row. */
+  readonly listed?: boolean;
+}
+
+function ActionButton({ dialog, action, stack, listed = false }: ActionButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={action.label}
+      onPress={() => stack.tap(dialog, action.onPress)}
+      style={({ pressed }) => [
+        styles.action,
+        listed && styles.listed,
+        action.label === '' && styles.spare,
+        pressed && styles.actionPressed,
+      ]}
+    >
+      <Text style={[styles.actionLabel, listed && styles.listedLabel]}>{action.label}</Text>
+    </Pressable>
   );
 }
 
@@ -83,9 +129,14 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   content: { fontSize: 16, lineHeight: 24, color: '#49454f' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20 },
-  actionsCentred: { justifyContent: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20 },
+  rowCentred: { justifyContent: 'center' },
+  list: { marginTop: 12 },
+  spareRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   action: { minHeight: 40, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  listed: { paddingVertical: 10 },
+  spare: { borderWidth: 1, borderColor: 'rgba(103, 80, 164, 0.38)' },
   actionPressed: { backgroundColor: 'rgba(103, 80, 164, 0.12)' },
   actionLabel: { fontSize: 14, fontWeight: '500', color: '#6750a4', textAlign: 'center' },
+  listedLabel: { textAlign: 'left' },
 });

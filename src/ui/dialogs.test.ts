@@ -3,7 +3,7 @@ import { DialogStack, type Dialog } from './dialogs';
 const dialog = (content: string): Dialog => ({
   content,
   actions: [],
-  actionsAlignment: 'center',
+  actionsLayout: 'center',
   closesOnTapOutside: true,
 });
 
@@ -19,15 +19,44 @@ describe('DialogStack', () => {
     expect([stack.closeTop(), stack.closeTop(), stack.size]).toEqual([true, false, 0]);
   });
 
-  it('closes a dialog by itself only while it is the topmost', () => {
+  it('lets a tap act only on the topmost dialog, and once it has closed, never again', () => {
     const stack = new DialogStack();
     const [question, notice] = [dialog('question'), dialog('notice')];
+    const act = jest.fn((close: () => void) => close());
     stack.show(question);
     stack.show(notice);
-    stack.closeIfTop(question);
-    expect(stack.size).toBe(2);
-    stack.closeIfTop(notice);
+    stack.tap(question, act);
+    expect([act.mock.calls.length, stack.size]).toEqual([0, 2]);
+
+    stack.tap(notice, act);
+    stack.tap(notice, act);
+    expect(act).toHaveBeenCalledTimes(1);
     expect(stack.getSnapshot()).toEqual([question]);
+  });
+
+  it('closes the tapped dialog only, wherever it lies when its action closes it', () => {
+    const stack = new DialogStack();
+    const [question, next] = [dialog('question'), dialog('next')];
+    stack.show(question);
+    stack.tap(question, (close) => {
+      stack.show(next);
+      close();
+      close();
+    });
+    expect(stack.getSnapshot()).toEqual([next]);
+  });
+
+  it.each([
+    ['a notice, which closes on it', true, ['question']],
+    ['a question, which stays', false, ['question', 'dialog']],
+  ])('a tap outside the topmost dialog, %s, leaves %j', (_case, closes, left) => {
+    const stack = new DialogStack();
+    const [question, top] = [dialog('question'), { ...dialog('dialog'), closesOnTapOutside: closes }];
+    stack.show(question);
+    stack.show(top);
+    stack.tapOutside(question);
+    stack.tapOutside(top);
+    expect(stack.getSnapshot().map((open) => open.content)).toEqual(left);
   });
 
   it('gives a new snapshot on each change only, and tells each listener until it unsubscribes', () => {

@@ -1,25 +1,40 @@
 /** One button of a dialog's action row. */
 export interface DialogAction {
   readonly label: string;
-  readonly onPress: () => void;
+  /**
+   * Runs for a tap on this button while its dialog is the topmost. `close` closes this dialog and
+   * no other: whatever lies beneath it, another dialog or the screen, stays.
+   */
+  readonly onPress: (close: () => void) => void;
 }
 
-/** A modal dialog without a title: a text and a row of buttons. */
+/** A modal dialog without a title: a text and its buttons. */
 export interface Dialog {
   readonly content: string;
   readonly actions: readonly DialogAction[];
-  /** Where the action row puts its buttons. */
-  readonly actionsAlignment: 'center' | 'end';
+  /**
+   * How the buttons are laid out: a row centred or at the end, or a list of choices, one labelled
+   * button under another, with the buttons that have no label together after them.
+   */
+  readonly actionsLayout: 'center' | 'end' | 'list';
   /** Whether a tap outside the dialog closes it; the back action closes every dialog. */
   readonly closesOnTapOutside: boolean;
 }
 
-/** A plain notice: its text and a centred "OK"; a tap outside closes it too. */
-export function notice(content: string, onOk: () => void): Dialog {
+/** A plain notice: its text and a centred "OK" that closes it, then runs `then`; a tap outside closes it too. */
+export function notice(content: string, then?: () => void): Dialog {
   return {
     content,
-    actions: [{ label: 'OK', onPress: onOk }],
-    actionsAlignment: 'center',
+    actions: [
+      {
+        label: 'OK',
+        onPress: (close) => {
+          close();
+          then?.();
+        },
+      },
+    ],
+    actionsLayout: 'center',
     closesOnTapOutside: true,
   };
 }
@@ -34,7 +49,7 @@ export class DialogStack {
     this.notify();
   }
 
-  /** Closes the topmost dialog; false when none is open. */
+  /** The system back action: closes the topmost dialog; false when none is open. */
   closeTop(): boolean {
     if (this.dialogs.length === 0) return false;
     this.dialogs = this.dialogs.slice(0, -1);
@@ -42,9 +57,19 @@ export class DialogStack {
     return true;
   }
 
-  /** Closes `dialog` if it is the topmost one (a stale tap on a dialog beneath does nothing). */
-  closeIfTop(dialog: Dialog): void {
-    if (this.dialogs[this.dialogs.length - 1] === dialog) this.closeTop();
+  /**
+   * A tap on `dialog`'s button or around it: acts only while `dialog` is the topmost. A second tap
+   * that lands before the redraw (two in one task, or a screen a frame behind) finds the dialog
+   * closed or covered by the one the first tap opened, and does nothing.
+   */
+  tap(dialog: Dialog, act: DialogAction['onPress']): void {
+    if (this.dialogs.at(-1) !== dialog) return;
+    act(() => this.close(dialog));
+  }
+
+  /** A tap on the dimmed area around `dialog`. */
+  tapOutside(dialog: Dialog): void {
+    if (dialog.closesOnTapOutside) this.tap(dialog, (close) => close());
   }
 
   get size(): number {
@@ -57,6 +82,12 @@ export class DialogStack {
   };
 
   readonly getSnapshot = (): readonly Dialog[] => this.dialogs;
+
+  private close(dialog: Dialog): void {
+    if (!this.dialogs.includes(dialog)) return;
+    this.dialogs = this.dialogs.filter((open) => open !== dialog);
+    this.notify();
+  }
 
   private notify(): void {
     for (const listener of this.listeners) listener();

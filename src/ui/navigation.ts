@@ -1,7 +1,9 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { Dialog } from './dialogs';
 import { useDialogStack } from './DialogHost';
+import { useScreenArrival } from './screenArrival';
+import { TapGate } from './TapGate';
 
 /** The screens of the stack and what each is opened with. */
 export type RootStackParamList = {
@@ -65,8 +67,6 @@ export const ScreenStackProvider = ScreenStackContext.Provider;
 /** A screen's place in the app, as its state object uses it: open screens and dialogs over it. */
 export interface ScreenContext {
   readonly push: Push;
-  /** Closes the topmost dialog, or the screen itself when no dialog is open. */
-  pop(): void;
   showDialog(dialog: Dialog): void;
 }
 
@@ -77,11 +77,39 @@ export function useScreenContext(): ScreenContext {
   return useMemo(
     () => ({
       push: stack.push,
-      pop: () => {
-        if (!dialogs.closeTop()) stack.goBack();
-      },
       showDialog: (dialog) => dialogs.show(dialog),
     }),
     [stack, dialogs],
   );
+}
+
+/** How a screen's controls take taps: a new screen takes none while it is still arriving. */
+export interface ScreenTaps {
+  /** While the screen is still arriving it takes no tap; its controls show as disabled. */
+  readonly arriving: boolean;
+  /**
+   * `handler` as the screen's controls run it: not while the screen is arriving (nor for the rest
+   * of a burst that began before it arrived), and not while a dialog lies over the screen, which
+   * a tap can still reach before the dialog has been drawn.
+   */
+  readonly guard: (handler: () => void) => () => void;
+}
+
+export function useScreenTaps(): ScreenTaps {
+  const dialogs = useDialogStack();
+  const [gate] = useState(() => new TapGate({ shut: true }));
+  const [arriving, setArriving] = useState(true);
+  useScreenArrival(
+    useCallback(() => {
+      gate.open();
+      setArriving(false);
+    }, [gate]),
+  );
+  const guard = useCallback(
+    (handler: () => void) => () => {
+      if (dialogs.size === 0 && gate.pass()) handler();
+    },
+    [dialogs, gate],
+  );
+  return { arriving, guard };
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ScreenStackProvider, type Route, type ScreenSources } from './navigation';
@@ -42,12 +42,16 @@ export function ScreenStack({ stack, title, style, children }: ScreenStackProps)
   );
 }
 
-/** One screen of the stack; a covered screen is hidden, not unmounted, and drawn again only when uncovered. */
+/**
+ * One screen of the stack. A covered screen is hidden, not unmounted; covering or uncovering it
+ * redraws its box alone, not the screen.
+ */
 const StackScreen = memo(function StackScreen({ entry, covered }: { entry: Entry; covered: boolean }) {
   const { Component, route } = entry;
+  const screen = useMemo(() => <Component route={route} />, [Component, route]);
   return (
     <View style={[StyleSheet.absoluteFill, covered && styles.covered]} aria-hidden={covered}>
-      <Component route={route} />
+      {screen}
     </View>
   );
 });

@@ -8,24 +8,29 @@ const bundle = (...strings: string[]) =>
   ]);
 
 describe('bundleProblems', () => {
-  it('finds nothing wrong with a bundle that has the native client and no stand-in', () => {
-    expect(bundleProblems('ios', bundle('RNAppodeal', 'Rewarded video'))).toEqual([]);
+  it('finds nothing wrong with a bundle that has the native clients and no stand-in', () => {
+    expect(bundleProblems('ios', bundle('RNAppodeal', 'RNSScreenStack', 'Rewarded video'))).toEqual([]);
   });
 
   it.each([
     [
       'lacks the ad client',
-      bundle('Test banner'),
+      bundle('Test banner', 'RNSScreenStack'),
       ['The android bundle lacks the Appodeal client (no "RNAppodeal")'],
     ],
     [
+      'lacks the native stack',
+      bundle('RNAppodeal'),
+      ['The android bundle lacks React Navigation\'s native stack (no "RNSScreenStack")'],
+    ],
+    [
       'holds the test ads',
-      bundle('RNAppodeal', 'Test rewarded video'),
+      bundle('RNAppodeal', 'RNSScreenStack', 'Test rewarded video'),
       ['The android bundle holds the web build\'s test ads ("Test rewarded video")'],
     ],
     [
       'holds the browser back action and no client',
-      bundle('fablewickBack'),
+      bundle('fablewickBack', 'RNSScreenStack'),
       [
         'The android bundle lacks the Appodeal client (no "RNAppodeal")',
         'The android bundle holds the browser\'s back action ("fablewickBack")',

@@ -7,7 +7,10 @@ import { AUTHOR_EVENTS_PATH } from '../../src/author/authorChannel';
  */
 export const MARKERS = {
   /** The native module that the Appodeal client calls. */
-  required: [{ text: 'RNAppodeal', what: 'the Appodeal client' }],
+  required: [
+    { text: 'RNAppodeal', what: 'the Appodeal client' },
+    { text: 'RNSScreenStack', what: "React Navigation's native stack" },
+  ],
   /** The web build's stand-ins. */
   forbidden: [
     { text: 'Test rewarded video', what: "the web build's test ads" },

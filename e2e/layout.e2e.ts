@@ -1,0 +1,198 @@
+import type { Page } from 'playwright-core';
+
+import { storyScript } from '../src/test/storyScript';
+import { advance, button, openGame } from './story';
+import { openApp, screenshotPath, sharedBrowser, storyText } from './support';
+
+const browser = sharedBrowser();
+
+const PHONES = [
+  ['320x568', { width: 320, height: 568 }],
+  ['390x844', { width: 390, height: 844 }],
+] as const;
+const DESKTOP = { width: 1280, height: 800 };
+
+/** An option row with a long label, a spare option between labelled ones and one at the end. */
+const OPTIONS = storyScript(
+  'The first page',
+  {
+    storyText: '"He looked at Wren hopefully over his spectacles, which were also transparent."',
+    prompt: 'What does Wren say?',
+    option1Label: '"Ask for the flame back, firmly"',
+    option2Label: 'Offer to read him the last chapter',
+    option4Label: 'Tiptoe home',
+  },
+  'After',
+);
+
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+interface DialogLayout {
+  readonly card: Box;
+  readonly buttons: readonly { readonly label: string; readonly box: Box; readonly text: Box }[];
+}
+
+/** Where the topmost dialog and each of its buttons and their labels lie. */
+function dialogLayout(page: Page): Promise<DialogLayout> {
+  return page.evaluate(() => {
+    const box = (element: Element | Range) => {
+      const { left, right, top, bottom } = element.getBoundingClientRect();
+      return { left, right, top, bottom };
+    };
+    const dialogs = document.querySelectorAll('[role="alertdialog"]');
+    const card = dialogs[dialogs.length - 1];
+    if (!card) throw new Error('no dialog is open');
+    return {
+      card: box(card),
+      buttons: [...card.querySelectorAll('[role="button"]')].map((button) => {
+        // The label's own box: a range over its text, as wide as the words and no wider.
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        return { label: button.getAttribute('aria-label') ?? '', box: box(button), text: box(range) };
+      }),
+    };
+  });
+}
+
+describe('the option dialog', () => {
+  it.each(PHONES)(
+    'at %s lists the labelled options in line, a long label wrapping inside the card, and the spare ones after them',
+    async (name, viewport) => {
+      const { page, context, lookupsAnswered } = await openApp(browser(), { story: OPTIONS, viewport });
+      await lookupsAnswered(1);
+      await openGame(page, 'New Game');
+      await advance(page, 1);
+      await button(page, 'OK').tap();
+      await page.getByText('What does Wren say?').waitFor();
+      await page.screenshot({ path: screenshotPath(`option-dialog-${name}`) });
+
+      const { card, buttons } = await dialogLayout(page);
+      const labelled = buttons.filter((button) => button.label !== '');
+      const spare = buttons.filter((button) => button.label === '');
+      expect(labelled.map((button) => button.label)).toEqual([
+        'Ask for the flame back, firmly',
+        'Offer to read him the last chapter',
+        'Tiptoe home',
+      ]);
+      expect(spare).toHaveLength(2);
+
+      // One under another, all of one width and starting at one edge.
+      const [first] = labelled;
+      labelled.slice(1).forEach((below, index) => {
+        expect(below.box.top).toBeGreaterThanOrEqual(labelled[index]!.box.bottom - 0.5);
+      });
+      for (const { box, text } of labelled) {
+        expect(box.left).toBeCloseTo(first!.box.left, 0);
+        expect(box.right).toBeCloseTo(first!.box.right, 0);
+        expect(text.left).toBeCloseTo(first!.text.left, 0);
+        expect(text.left).toBeGreaterThanOrEqual(card.left + 24);
+        expect(text.right).toBeLessThanOrEqual(card.right - 24);
+      }
+      if (name === '320x568') {
+        const [, long, short] = labelled;
+        expect(long!.text.bottom - long!.text.top).toBeGreaterThan(
+          1.5 * (short!.text.bottom - short!.text.top),
+        );
+      }
+
+      // The spare buttons come after the list, and the card ends with them: no blank band.
+      const lastLabelled = labelled.at(-1)!.box.bottom;
+      const lowest = Math.max(...buttons.map((button) => button.box.bottom));
+      for (const { box } of spare) expect(box.top).toBeGreaterThanOrEqual(lastLabelled);
+      expect(card.bottom - lowest).toBeLessThanOrEqual(16.5);
+      await context.close();
+    },
+  );
+});
+
+/** The story text's lines, as the browser broke them: the characters on each. */
+function lineLengths(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const text = document.querySelector('[data-testid="story-text"]');
+    const node = text?.firstChild;
+    if (!node || node.nodeType !== Node.TEXT_NODE) throw new Error('the sheet holds no text');
+    const lines = new Map<number, number>();
+    const range = document.createRange();
+    for (let at = 0; at < (node.textContent ?? '').length; at += 1) {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const rect = range.getClientRects()[0];
+      if (rect === undefined || rect.width === 0) continue;
+      const line = Math.round(rect.top);
+      lines.set(line, (lines.get(line) ?? 0) + 1);
+    }
+    return [...lines.keys()].sort((a, b) => a - b).map((line) => lines.get(line) ?? 0);
+  });
+}
+
+describe('the text sheet', () => {
+  it('keeps a readable measure on a desktop window and the whole width on a phone', async () => {
+    const desktop = await openApp(browser(), { viewport: DESKTOP });
+    await desktop.lookupsAnswered(1);
+    await openGame(desktop.page, 'New Game');
+    await desktop.page.screenshot({ path: screenshotPath('game-1280x800') });
+    const lines = await lineLengths(desktop.page);
+    expect(lines.length).toBeGreaterThan(2);
+    for (const length of lines.slice(0, -1)) {
+      expect(length).toBeGreaterThanOrEqual(55);
+      expect(length).toBeLessThanOrEqual(80);
+    }
+    await desktop.context.close();
+
+    for (const [name, viewport] of PHONES) {
+      const phone = await openApp(browser(), { viewport });
+      await phone.lookupsAnswered(1);
+      await openGame(phone.page, 'New Game');
+      await phone.page.screenshot({ path: screenshotPath(`game-${name}`) });
+      const sheet = await storyText(phone.page).evaluate(
+        (text) => text.parentElement!.getBoundingClientRect().width,
+      );
+      expect(sheet).toBeCloseTo(viewport.width - 16, 0);
+      await phone.context.close();
+    }
+  }, 90000);
+});
+
+it('the first frame of a new game already holds its picture, which then shows', async () => {
+  const { page, context, lookupsAnswered } = await openApp(browser());
+  await lookupsAnswered(1);
+  await page.waitForLoadState('networkidle');
+  // Every story picture as it is put on the page, read at that moment: a picture first drawn
+  // without its path and replaced a moment later would be listed too, with its empty label.
+  await page.evaluate(() => {
+    const seen = window as unknown as { pictures: (string | null)[] };
+    seen.pictures = [];
+    const selector = '[data-testid="story-picture"]';
+    const recorded = new WeakSet<Element>();
+    const record = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      const pictures = node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
+      for (const picture of pictures) {
+        if (recorded.has(picture)) continue;
+        recorded.add(picture);
+        seen.pictures.push(picture.getAttribute('aria-label'));
+      }
+    };
+    const { appendChild, insertBefore } = Node.prototype;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+      record(node);
+      return appendChild.call(this, node) as T;
+    };
+    Node.prototype.insertBefore = function <T extends Node>(this: Node, node: T, child: Node | null): T {
+      record(node);
+      return insertBefore.call(this, node, child) as T;
+    };
+  });
+  await openGame(page, 'New Game');
+
+  const drawn = await page.evaluate(() => (window as unknown as { pictures: (string | null)[] }).pictures);
+  expect(drawn).toEqual(['assets/images/01.jpg']);
+  const shown = page.getByTestId('story-picture').locator('img');
+  await expect(shown.getAttribute('src')).resolves.toMatch(/images\/01\.\w+\.jpg/);
+  await context.close();
+});
