@@ -50,8 +50,8 @@ function keepFocusFromClicks(frame: HTMLIFrameElement): () => void {
     tabbing = event instanceof KeyboardEvent && event.key === 'Tab';
   };
   // The Tab press moved the focus within the app, not into the page.
-  const onFocusIn = () => {
-    tabbing = false;
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target !== frame) tabbing = false;
   };
   const onBlur = () => {
     const tabbed = tabbing;
