@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 
 import { button } from './story';
-import { openApp, screenshotPath, sharedBrowser } from './support';
+import { openApp, screenshotPath, sharedBrowser, until } from './support';
 
 /** The first heading of the shipped policy, as the page shows it. */
 function shippedHeading(): string {
@@ -78,18 +78,10 @@ async function focusBackFromPolicy(page: Page): Promise<void> {
     { timeout: 5000 },
   );
   const frame = policyPage(page);
-  await poll(
+  await until(
     async () => !(await frame.evaluate(() => document.hasFocus())),
     'The policy page keeps the focus',
   );
-}
-
-/** Waits until `check` holds, asking every 50 ms; fails with `failure` after 5 s. */
-async function poll(check: () => Promise<boolean>, failure: string): Promise<void> {
-  for (let waited = 0; !(await check()); waited += 50) {
-    if (waited > 5000) throw new Error(failure);
-    await new Promise((done) => setTimeout(done, 50));
-  }
 }
 
 /** The address of the link that has the focus in the policy's page, if the page has the focus. */
@@ -173,7 +165,7 @@ describe('the privacy policy', () => {
     for (const address of addresses) {
       await page.keyboard.press('Tab');
       // The page takes the focus in its own time; it must then keep it until the next press.
-      await poll(
+      await until(
         async () => (await focusedLink(frame)) === address,
         `Tab did not bring the focus to ${address}`,
       );

@@ -167,11 +167,15 @@ export function storyText(page: Page) {
   return page.getByTestId('story-text');
 }
 
-/** Waits until `check` holds, polling; fails after `timeout` milliseconds. */
-export async function until(check: () => boolean, timeout = 5000): Promise<void> {
+/** Waits until `check` holds, asking every 50 ms; fails with `failure` after `timeout` milliseconds. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  failure = 'timed out waiting for a condition',
+  timeout = 5000,
+): Promise<void> {
   const deadline = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for a condition');
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(failure);
     await new Promise((done) => setTimeout(done, 50));
   }
 }
