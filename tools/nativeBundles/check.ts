@@ -1,22 +1,17 @@
 // Exports the Android and iOS bundles offline, as a release build embeds them, and fails when one
 // of them ships a web stand-in or lacks a native client (npm run test:native).
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { expoExport } from '../exportWeb.mjs';
 import { bundleProblems } from './bundleProblems';
 
 const PLATFORMS = ['android', 'ios'];
 
 const out = mkdtempSync(join(tmpdir(), 'native-bundles-'));
 try {
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', ...PLATFORMS.flatMap((platform) => ['--platform', platform]), '--output-dir', out],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
-  );
-  if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
+  expoExport(PLATFORMS, { outputDir: out, stdio: ['ignore', 'ignore', 'inherit'] });
 
   const problems = PLATFORMS.flatMap((platform) => {
     const dir = join(out, '_expo', 'static', 'js', platform);
