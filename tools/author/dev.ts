@@ -11,7 +11,7 @@ import { exportWeb } from '../exportWeb.mjs';
 import { startAuthorServer } from './authorServer';
 
 /** Set at build time: the app's author-mode code is in the build only when this is "1". */
-export const AUTHOR_ENV = { EXPO_PUBLIC_FABLEWICK_AUTHOR: '1' };
+const AUTHOR_ENV = { EXPO_PUBLIC_FABLEWICK_AUTHOR: '1' };
 
 /**
  * Exports the author-mode build into `outputDir`. Metro keys its transform cache without the

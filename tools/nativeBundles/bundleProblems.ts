@@ -5,7 +5,7 @@ import { AUTHOR_EVENTS_PATH } from '../../src/author/authorChannel';
  * of a service has. The texts survive Hermes' compilation: a bytecode bundle keeps its strings as
  * plain bytes.
  */
-export const MARKERS = {
+const MARKERS = {
   /** The native module that the Appodeal client calls. */
   required: [
     { text: 'RNAppodeal', what: 'the Appodeal client' },
