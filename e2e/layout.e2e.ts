@@ -142,6 +142,16 @@ describe('the text sheet', () => {
       expect(length).toBeGreaterThanOrEqual(55);
       expect(length).toBeLessThanOrEqual(80);
     }
+    // The buttons stay under the sheet rather than at the window's edges.
+    const sheetBox = await storyText(desktop.page).evaluate((text) => {
+      const { left, right } = text.parentElement!.getBoundingClientRect();
+      return { left, right };
+    });
+    for (const label of ['OK', 'Hide']) {
+      const box = (await button(desktop.page, label).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(sheetBox.left - 8);
+      expect(box.x + box.width).toBeLessThanOrEqual(sheetBox.right + 8);
+    }
     await desktop.context.close();
 
     for (const [name, viewport] of PHONES) {

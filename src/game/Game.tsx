@@ -144,5 +144,6 @@ const styles = StyleSheet.create({
   // Behind the text, as an ImageBackground would lay it.
   sheetPicture: { zIndex: -1, borderRadius: 4 },
   sheetText: { padding: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
+  // As wide as the sheet with its margins, so on a wide window the buttons stay under the text.
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', width: '100%', maxWidth: 496 },
 });
