@@ -1,9 +1,8 @@
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { checkStory, type StoryScript } from '../story/checkStory';
 import { formatReport } from '../story/formatReport';
-import { loadScript } from '../story/loadScript';
+import { readScriptFile, scriptFrom } from '../story/loadScript';
 import { rowPictures } from '../story/rowPictures';
 
 export const SCRIPT = 'Text.csv';
@@ -37,9 +36,10 @@ export class AuthorStory {
     let bytes: Buffer;
     let script: StoryScript;
     try {
-      bytes = await readFile(path.join(this.assetsDir, SCRIPT));
+      // Read once: the bytes served are the ones checked, whatever the editor writes meanwhile.
+      bytes = await readScriptFile(SCRIPT, this.assetsDir);
       const folder = path.basename(this.assetsDir);
-      script = await loadScript(this.shownName, path.dirname(this.assetsDir), `${folder}/images`);
+      script = await scriptFrom(this.shownName, bytes, path.dirname(this.assetsDir), `${folder}/images`);
     } catch (error) {
       this.problem = `Cannot read ${this.shownName}: ${String((error as Error | undefined)?.message ?? error)}`;
       this.log(this.problem);

@@ -61,9 +61,18 @@ export function readScript(text: string): Pick<StoryScript, 'rows' | 'written'> 
  * default folder missing means there are no pictures.
  */
 export async function loadScript(file: string, cwd: string, picturesDir?: string): Promise<StoryScript> {
-  const text = await failingAs(`cannot read ${file}`, async () =>
-    decodeScript(await readScriptFile(file, cwd)),
-  );
+  const bytes = await failingAs(`cannot read ${file}`, () => readScriptFile(file, cwd));
+  return scriptFrom(file, bytes, cwd, picturesDir);
+}
+
+/** The script `file` whose bytes have been read already, with its pictures, as loadScript reads it. */
+export async function scriptFrom(
+  file: string,
+  bytes: Uint8Array,
+  cwd: string,
+  picturesDir?: string,
+): Promise<StoryScript> {
+  const text = await failingAs(`cannot read ${file}`, async () => decodeScript(bytes));
   const dir = picturesDir ?? DEFAULT_PICTURES;
   const pictures = await failingAs(`cannot read the picture folder ${dir}`, () =>
     pictureFiles(path.resolve(cwd, dir), picturesDir !== undefined),
