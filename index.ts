@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { registerServices } from './src/platform/registration';
-import { MyApp } from './src/shell/MyApp';
+import { registerServices } from './src/app/registration';
+import { MyApp } from './src/app/MyApp';
 
 /** The entry point: picks this system's services, then runs the app's root. */
 export function main(): void {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Services } from '../platform/services';
-import { MyApp } from '../shell/MyApp';
+import { MyApp } from '../app/MyApp';
 import { detached } from '../ui/detached';
 import type { ScreenName } from '../ui/navigation';
 import { serverChannel, type AuthorChannel } from './authorChannel';

@@ -2,7 +2,7 @@ import type { TextAssets } from '../platform/assets/types';
 import type { WebViewController } from '../platform/webView/types';
 import { detached } from '../ui/detached';
 import { StateObject } from '../ui/StateObject';
-import { htmlDataUrl } from './dataUrl';
+import { htmlDataUrl } from '../platform/webView/dataUrl';
 
 export const PRIVACY_POLICY = 'assets/Privacy Policy.html';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { htmlDataUrl } from '../../screens/dataUrl';
+import { htmlDataUrl } from './dataUrl';
 import { htmlOfDataAddress } from './dataAddress';
 import { BLANK_PAGE, webViewSource } from './source.ios';
 

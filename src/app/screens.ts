@@ -1,5 +1,5 @@
 import type { ScreenSources } from '../ui/navigation';
-import { MainWidget } from './MainWidget';
+import { MainWidget } from '../shell/MainWidget';
 
 /**
  * The app's screens on the web. The menu comes with the page; the others are fetched when first

@@ -1,11 +1,11 @@
 import { settings } from '../settings';
-import { createAds } from './ads';
-import { createPictureLoader } from './assets/pictureLoader';
-import { createTextAssets } from './assets/textAssets';
-import { createHostResolver } from './hostResolver';
-import { createKeyValueStore } from './keyValueStore';
-import { createLinkOpener } from './linkOpener';
-import type { Services } from './services';
+import { createAds } from '../platform/ads';
+import { createPictureLoader } from '../platform/assets/pictureLoader';
+import { createTextAssets } from '../platform/assets/textAssets';
+import { createHostResolver } from '../platform/hostResolver';
+import { createKeyValueStore } from '../platform/keyValueStore';
+import { createLinkOpener } from '../platform/linkOpener';
+import type { Services } from '../platform/services';
 
 /** Makes one component; a failure is named on the console and raised again. */
 export function register<T>(component: string, make: () => T): T {

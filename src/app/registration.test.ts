@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { captureConsoleLog } from '../test/captureConsoleLog';
-import { createAppodealAds } from './ads/appodealAds';
-import { createTestAds } from './ads/testAds';
+import { createAppodealAds } from '../platform/ads/appodealAds';
+import { createTestAds } from '../platform/ads/testAds';
 import { register, registerServices } from './registration';
 
 // Jest has no native modules: the storage library's own stand-in takes AsyncStorage's place. Each
@@ -11,12 +11,12 @@ import { register, registerServices } from './registration';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('./ads/appodealAds', () => ({ createAppodealAds: jest.fn(() => 'the Appodeal client') }));
-jest.mock('./ads/testAds', () => ({ createTestAds: jest.fn(() => 'the test ads') }));
-jest.mock('./assets/textAssets.native', () => ({ createTextAssets: () => 'the asset file reader' }));
-jest.mock('./assets/textAssets.ts', () => ({ createTextAssets: () => 'the asset fetcher' }));
-jest.mock('./assets/pictureLoader.native', () => ({ createPictureLoader: () => 'the image cache loader' }));
-jest.mock('./assets/pictureLoader.ts', () => ({ createPictureLoader: () => 'the picture fetcher' }));
+jest.mock('../platform/ads/appodealAds', () => ({ createAppodealAds: jest.fn(() => 'the Appodeal client') }));
+jest.mock('../platform/ads/testAds', () => ({ createTestAds: jest.fn(() => 'the test ads') }));
+jest.mock('../platform/assets/textAssets.native', () => ({ createTextAssets: () => 'the asset file reader' }));
+jest.mock('../platform/assets/textAssets.ts', () => ({ createTextAssets: () => 'the asset fetcher' }));
+jest.mock('../platform/assets/pictureLoader.native', () => ({ createPictureLoader: () => 'the image cache loader' }));
+jest.mock('../platform/assets/pictureLoader.ts', () => ({ createPictureLoader: () => 'the picture fetcher' }));
 
 const log = captureConsoleLog();
 
