@@ -43,7 +43,11 @@ module.exports = {
       // with the DOM: the browser tests (e2e/) see the web's screens. Here the web's side of the
       // platform services runs, with the browser's fetch, Response and TextDecoder (Node's).
       testEnvironment: 'node',
-      testMatch: ['**/*.web.test.[jt]s?(x)', '<rootDir>/src/platform/*.test.[jt]s?(x)'],
+      testMatch: [
+        '**/*.web.test.[jt]s?(x)',
+        '<rootDir>/src/platform/*.test.[jt]s?(x)',
+        '<rootDir>/src/app/registration.test.ts',
+      ],
     },
     {
       ...shared,
