@@ -31,7 +31,7 @@ function meetsRange(version, range) {
 /** The line that refuses Node `version`, or undefined when it meets `range`. */
 function nodeVersionProblem(version, range) {
   if (meetsRange(version, range)) return undefined;
-  return `Fablewick needs Node ${range}; this is Node ${version.replace(/^v/, '')} (nvm use: .nvmrc names one).`;
+  return `Fablewick needs Node ${range}; this is Node ${version.replace(/^v/, '')} (\`nvm use\` picks the one in .nvmrc).`;
 }
 
 module.exports = { meetsRange, nodeVersionProblem };

@@ -32,7 +32,7 @@ describe('the Node version check', () => {
 
   it('refuses in one line that names the versions needed and the one found', () => {
     expect(nodeVersionProblem('v18.20.4', RANGE)).toBe(
-      `Fablewick needs Node ${RANGE}; this is Node 18.20.4 (nvm use: .nvmrc names one).`,
+      `Fablewick needs Node ${RANGE}; this is Node 18.20.4 (\`nvm use\` picks the one in .nvmrc).`,
     );
     expect(nodeVersionProblem('22.13.0', RANGE)).toBeUndefined();
   });
