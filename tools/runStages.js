@@ -29,6 +29,18 @@ function duration(ms) {
   return `${Math.floor(whole / 60)} min ${String(whole % 60).padStart(2, '0')} s`;
 }
 
+const COLOUR = /\x1b\[[0-9;]*m/g;
+
+/** The tests passed and failed by jest's summaries ("Tests: 2 failed, 410 passed, 412 total") in `output`. */
+function testCounts(output) {
+  const counts = { passed: 0, failed: 0 };
+  for (const [, summary] of output.replace(COLOUR, '').matchAll(/^Tests:\s+(.*)$/gm)) {
+    counts.passed += Number(/(\d+) passed/.exec(summary)?.[1] ?? 0);
+    counts.failed += Number(/(\d+) failed/.exec(summary)?.[1] ?? 0);
+  }
+  return counts;
+}
+
 /** Runs a stage's command; resolves to its exit status and everything it printed, in order. */
 function run({ command, args }, env) {
   return new Promise((resolve) => {
@@ -48,6 +60,7 @@ function run({ command, args }, env) {
 async function runStages(stages, out, env = process.env) {
   const width = Math.max(...stages.map(({ title }) => title.length)) + 2;
   const started = Date.now();
+  const total = { passed: 0, failed: 0 };
   for (const stage of stages) {
     out.write(stage.title.padEnd(width));
     const stageStarted = Date.now();
@@ -58,13 +71,18 @@ async function runStages(stages, out, env = process.env) {
       out.write(output);
       return status;
     }
-    out.write(`${took}\n`);
+    const { passed, failed } = testCounts(output.toString());
+    total.passed += passed;
+    total.failed += failed;
+    out.write(passed > 0 ? `${took.padEnd(12)}${passed} tests\n` : `${took}\n`);
   }
   out.write(`${stages.length} stages passed in ${duration(Date.now() - started)}\n`);
+  // The closing line CI reads, once any stage ran tests.
+  if (total.passed + total.failed > 0) out.write(`tests: ${total.passed} passed, ${total.failed} failed\n`);
   return 0;
 }
 
-module.exports = { duration, runStages };
+module.exports = { duration, runStages, testCounts };
 
 if (require.main === module) {
   const names = process.argv.slice(2);

@@ -9,8 +9,9 @@ interface Stage {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS file npm runs itself
-const { duration, runStages } = require('./runStages') as {
+const { duration, runStages, testCounts } = require('./runStages') as {
   duration: (ms: number) => string;
+  testCounts: (output: string) => { passed: number; failed: number };
   runStages: (stages: Stage[], out: { write(text: string | Buffer): void }) => Promise<number>;
 };
 
@@ -62,6 +63,25 @@ describe('runStages', () => {
     expect(text).toContain('after\n');
     expect(text).toContain('the fault\n');
     expect(existsSync(later)).toBe(false);
+  });
+
+  it('ends with the tests that jest reported passing, summed over the stages', async () => {
+    const jest = (summary: string) => `console.log(${JSON.stringify(`\n${summary}\nSnapshots: 0 total`)})`;
+    const { text } = await outputOf([
+      node('unit', jest('Tests:       410 passed, 410 total')),
+      node('lint', ''),
+      node('browser', jest('\u001b[1mTests:\u001b[22m       \u001b[32m54 passed\u001b[39m, 54 total')),
+    ]);
+    expect(text).toMatch(/^unit {5}\d+\.\d s +410 tests\nlint {5}\d+\.\d s\nbrowser  \d+\.\d s +54 tests\n/);
+    expect(text.endsWith('\ntests: 464 passed, 0 failed\n')).toBe(true);
+  });
+
+  it.each([
+    ['Tests:       2 failed, 3 skipped, 407 passed, 412 total', { passed: 407, failed: 2 }],
+    ['Tests: 1 failed, 1 total', { passed: 0, failed: 1 }],
+    ['no summary at all', { passed: 0, failed: 0 }],
+  ])('reads %j', (summary, counts) => {
+    expect(testCounts(`PASS a\n${summary}\n`)).toEqual(counts);
   });
 
   it('counts a command that cannot start as a failed stage', async () => {
