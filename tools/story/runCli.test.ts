@@ -44,12 +44,14 @@ function symlink(target: string) {
   execFileSync('ln', ['-s', target, path.join(dir, 'assets', 'Text.csv')]);
 }
 
-async function run(...args: string[]) {
+/** Runs the command as typed in `cwd`, a folder of the project `dir`. */
+async function runIn(cwd: string, ...args: string[]) {
   let out = '';
   let err = '';
-  const status = await runCli(args, dir, { out: (t) => (out += t), err: (t) => (err += t) });
+  const status = await runCli(args, cwd, { out: (t) => (out += t), err: (t) => (err += t) }, dir);
   return { status, out, err };
 }
+const run = (...args: string[]) => runIn(dir, ...args);
 
 describe('npm run story', () => {
   it.each([
@@ -229,6 +231,45 @@ describe('npm run story', () => {
       expect(status).toBe(2);
       expect(err).toMatch(/^story fix: cannot write assets\/Text\.csv: EEXIST/);
       expect(readFileSync(script(), 'utf8')).toBe(saved);
+    });
+  });
+
+  describe('typed in a folder of the project', () => {
+    const ROOT = path.join(__dirname, '..', '..');
+    beforeEach(() => {
+      writeFileSync(path.join(dir, 'assets', 'Text.csv'), story('2'));
+      mkdirSync(path.join(dir, 'docs'));
+    });
+
+    it('reads a FILE the author names from there, and the pictures from the project', async () => {
+      const assets = path.join(dir, 'assets');
+      expect(await runIn(assets, 'check', 'Text.csv')).toMatchObject({
+        status: 0,
+        out: expect.stringMatching(/^Text\.csv: 2 rows, 2 reachable.*0 errors, 0 warnings$/m),
+      });
+      writeFileSync(path.join(assets, 'Text.csv'), story('2').replaceAll('\r\n', '\n'));
+      expect((await runIn(assets, 'fix', 'Text.csv')).out).toMatch(/^Text\.csv: rewrote 2 line ends/);
+      expect(readFileSync(path.join(assets, 'Text.csv'), 'utf8')).toBe(story('2'));
+    });
+
+    it("reads the project's own script and draws its map without a FILE", async () => {
+      const docs = path.join(dir, 'docs');
+      expect((await runIn(docs, 'check')).out).toMatch(/^\.\.\/assets\/Text\.csv: 2 rows/m);
+      expect((await runIn(docs, 'map')).out).toMatch(/^wrote story-map\.svg/);
+      expect(readdirSync(docs)).toContain('story-map.svg');
+    });
+
+    it('takes the folder from INIT_CWD, where npm says the command was typed', () => {
+      const out = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', 'tools/story/cli.ts', 'check', 'Text.csv'],
+        {
+          cwd: ROOT,
+          env: { ...process.env, INIT_CWD: path.join(dir, 'assets') },
+          encoding: 'utf8',
+        },
+      );
+      expect(out).toMatch(/^Text\.csv: 2 rows/m);
     });
   });
 
