@@ -49,15 +49,16 @@ export async function readScriptFile(file: string, cwd: string, limit = MAX_SCRI
  */
 async function readUpTo(handle: FileHandle, size: number, limit: number): Promise<Buffer> {
   const capped = (bytes: number) => Math.ceil(Math.min(bytes, limit + 1) / CHUNK) * CHUNK;
+  const tooLong = () =>
+    new Error(
+      `it is longer than ${(limit / 1e6).toFixed(0)} MB, the most a script can be for the app to read it as one text`,
+    );
+  if (size > limit) throw tooLong();
   // A byte past the size it was told shows at once that the file has ended.
   let bytes = Buffer.allocUnsafe(capped(size + 1));
   let length = 0;
   for (;;) {
-    if (length > limit) {
-      throw new Error(
-        `it is longer than ${(limit / 1e6).toFixed(0)} MB, the most a script can be for the app to read it as one text`,
-      );
-    }
+    if (length > limit) throw tooLong();
     if (length === bytes.length) {
       const grown = Buffer.allocUnsafe(capped(2 * length));
       bytes.copy(grown, 0, 0, length);
