@@ -62,12 +62,10 @@ describe('the author mode', () => {
     await expect(picture(page)).resolves.toBe('assets/images/05.jpg');
     await expect(notice(page).count()).resolves.toBe(0);
 
-    const edited = Date.now();
     edit('The library was quiet and warm.', 'The library was cold, and the stove had gone out.');
     await storyText(page)
       .filter({ hasText: /^The library was cold, and the stove/ })
       .waitFor({ timeout: 5000 });
-    console.log(`edit to page: ${Date.now() - edited} ms`);
     await expect(picture(page)).resolves.toBe('assets/images/05.jpg');
 
     // On from there: the next reload brings the player back to the row they have reached.

@@ -13,7 +13,8 @@ const work = mkdtempSync(join(tmpdir(), 'fablewick-builds-'));
 /** The web bundle of a build exported with `env` over this environment. */
 function bundleBuiltWith(name: string, env: Record<string, string>): string {
   const outputDir = join(work, name);
-  exportWeb({ outputDir, env });
+  // Piped: the tests here read the bundle or the refusal; the export's own report is noise.
+  exportWeb({ outputDir, env, stdio: 'pipe' });
   const scripts = join(outputDir, '_expo', 'static', 'js', 'web');
   return readdirSync(scripts)
     .filter((file) => file.endsWith('.js'))
@@ -48,6 +49,8 @@ it('carry their own settings, two builds in a row', () => {
 it('stops at a malformed setting, before anything is bundled', () => {
   expect(() =>
     bundleBuiltWith('malformed', { FABLEWICK_DEVELOPER_PAGE_URL: 'play.google.com/store' }),
-  ).toThrow(/expo export failed/);
+  ).toThrow(
+    /expo export failed[^]*FABLEWICK_DEVELOPER_PAGE_URL must be an absolute http\(s\) address, .*; it is "play\.google\.com\/store"/,
+  );
   expect(readdirSync(work)).not.toContain('malformed');
 }, 60000);

@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 
 /**
- * Exports the bundles of `platforms` into `outputDir`; `stdio` as spawnSync takes it.
+ * Exports the bundles of `platforms` into `outputDir`; `stdio` as spawnSync takes it. When the
+ * export fails with its error output piped, the error thrown carries that output.
  *
  * @param {readonly string[]} platforms
  * @param {{ outputDir: string, env?: Record<string, string>, stdio?: import('node:child_process').StdioOptions }} options
@@ -11,12 +12,20 @@ export function expoExport(platforms, { outputDir, env = {}, stdio = 'inherit' }
   const targets = platforms.flatMap((platform) => ['--platform', platform]);
   const result = spawnSync('npx', ['expo', 'export', ...targets, '--output-dir', outputDir], {
     stdio,
+    encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  if (result.status !== 0) {
+    const said = result.stderr ? `:\n${result.stderr.trim()}` : '';
+    throw new Error(`expo export failed with status ${result.status}${said}`);
+  }
 }
 
-/** Exports the web build. */
-export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
-  expoExport(['web'], { outputDir, env });
+/**
+ * Exports the web build; the options as expoExport takes them.
+ *
+ * @param {{ outputDir?: string, env?: Record<string, string>, stdio?: import('node:child_process').StdioOptions }} [options]
+ */
+export function exportWeb({ outputDir = 'dist', env = {}, stdio } = {}) {
+  expoExport(['web'], { outputDir, env, stdio });
 }
