@@ -66,7 +66,15 @@ describe('build settings', () => {
     expect(config.ios?.bundleIdentifier).toBe('com.example.reader-ios');
   });
 
-  it.each([
+  type Case = [string, string, string, string];
+  const resolverWith = (what: string, value: string): Case => [
+    `a resolver with ${what}`,
+    'FABLEWICK_DOH_RESOLVER',
+    value,
+    'without a user name',
+  ];
+
+  it.each<Case>([
     [
       'a link without a scheme',
       'FABLEWICK_DEVELOPER_PAGE_URL',
@@ -99,6 +107,12 @@ describe('build settings', () => {
       'cloudflare-dns.com/dns-query',
       'an https address',
     ],
+    resolverWith('a user name', 'https://user:pw@dns.example/dns-query'),
+    resolverWith('a user name alone', 'https://user@dns.example/dns-query'),
+    resolverWith('a fragment', 'https://dns.example/dns-query#x'),
+    resolverWith('an empty fragment', 'https://dns.example/dns-query#'),
+    resolverWith('a trailing space', 'https://dns.example/dns-query '),
+    resolverWith('a tab inside', 'https://dns.example/dns\t-query'),
     [
       'an upper-case Appodeal key',
       'FABLEWICK_APPODEAL_APP_KEY',
@@ -110,7 +124,21 @@ describe('build settings', () => {
     ['a probe host with a scheme', 'FABLEWICK_PROBE_HOST', 'https://example.com', 'a host name'],
     ['a probe host with a port', 'FABLEWICK_PROBE_HOST', 'example.com:443', 'a host name'],
     ['a probe host with a path', 'FABLEWICK_PROBE_HOST', 'example.com/', 'a host name'],
-    ['an IP address as probe host', 'FABLEWICK_PROBE_HOST', '93.184.215.14', 'a host name'],
+    ...[
+      '93.184.215.14',
+      '0x7f000001',
+      '0x7F.1',
+      '0177.0.0.1',
+      '127.1',
+      '2130706433',
+      '1.2.3.4.5',
+      'example.0x10',
+    ].map((value): Case => [
+      `${value} (read as an IP address) as probe host`,
+      'FABLEWICK_PROBE_HOST',
+      value,
+      'a host name',
+    ]),
     ['a probe host label ending in a dash', 'FABLEWICK_PROBE_HOST', 'bad-.example.com', 'a host name'],
     ['an Android id with one part', 'FABLEWICK_ANDROID_PACKAGE', 'fablewick', 'an Android application id'],
     [
@@ -125,6 +153,14 @@ describe('build settings', () => {
     const problem = problemsOf({ [name]: value }).find((line) => line.startsWith(`${name} `));
     expect(problem).toContain(expects);
     expect(problem).toContain(`it is ${JSON.stringify(value)}`);
+  });
+
+  it.each<[string, string]>([
+    ['FABLEWICK_DOH_RESOLVER', 'https://dns.example/dns-query?ct=application/dns-json'],
+    ['FABLEWICK_PROBE_HOST', '0xdead.example'],
+    ['FABLEWICK_PROBE_HOST', 'example.0xzz'],
+  ])('takes %s=%s, which only looks close to a refused one', (name, value) => {
+    expect(() => build({ [name]: value })).not.toThrow();
   });
 
   it('names every malformed setting at once', () => {

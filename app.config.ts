@@ -31,18 +31,33 @@ interface Rule {
   readonly holds: (value: string) => boolean;
 }
 
-const webAddress = (schemes: readonly string[], expects: string): Rule => ({
+const webAddress = (
+  schemes: readonly string[],
+  expects: string,
+  fits: (url: URL, value: string) => boolean = () => true,
+): Rule => ({
   expects,
   holds: (value) => {
     // The app parses these with `new URL`; the scheme must be written out, as a store link is.
     if (!schemes.some((scheme) => value.toLowerCase().startsWith(`${scheme}//`))) return false;
     try {
-      return new URL(value).hostname !== '';
+      const url = new URL(value);
+      return url.hostname !== '' && fits(url, value);
     } catch {
       return false;
     }
   },
 });
+
+/** Whether `name` is an IP address as a URL reads it: 0x7f000001, 0177.1 and 127.1 are 127.0.0.1. */
+const isIpAddress = (name: string) => {
+  try {
+    return /^[\d.]+$/.test(new URL(`http://${name}/`).hostname);
+  } catch {
+    // Such as 1.2.3.4.5 or example.123: a last label of digits is read as an IPv4 part, and fails.
+    return true;
+  }
+};
 
 const LABEL = '[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?';
 
@@ -50,7 +65,11 @@ const RULES = {
   link: webAddress(['http:', 'https:'], 'an absolute http(s) address, such as https://example.com/page'),
   resolver: webAddress(
     ['https:'],
-    'an https address of a DNS-over-HTTPS JSON API, such as https://cloudflare-dns.com/dns-query',
+    'an https address of a DNS-over-HTTPS JSON API, such as https://cloudflare-dns.com/dns-query, ' +
+      'without a user name, #fragment or spaces',
+    // The lookup appends its query to the text as written, and fetch refuses an address that
+    // carries a user name: either would fail every lookup, and every player would be told to go online.
+    (url, value) => url.username === '' && url.password === '' && !/[\s\p{Cc}#]/u.test(value),
   ),
   adAppKey: {
     expects: 'empty or 48 lowercase hexadecimal characters (the Appodeal app key)',
@@ -59,9 +78,7 @@ const RULES = {
   hostName: {
     expects: 'a host name, such as example.com (no scheme, port, path or IP address)',
     holds: (value) =>
-      value.length <= 253 &&
-      new RegExp(`^${LABEL}(\\.${LABEL})*$`, 'i').test(value) &&
-      !/^\d+$/.test(value.slice(value.lastIndexOf('.') + 1)),
+      value.length <= 253 && new RegExp(`^${LABEL}(\\.${LABEL})*$`, 'i').test(value) && !isIpAddress(value),
   },
   androidPackage: {
     expects: 'an Android application id, such as com.example.app',

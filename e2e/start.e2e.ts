@@ -2,13 +2,14 @@
  * The pieces of `npm start`: the static server, its offline mode, the port it settles on and the
  * connectivity lookup it makes once from this machine. Served from a small fixture build.
  */
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { lookupFailure, offlineNote } from '../tools/lookupCheck.mjs';
 import { LOCAL_LOOKUP_PATH, serve, serveFrom } from '../tools/serve.mjs';
+import { dropDownloads, fetched, settledOpenFiles } from './http';
 
 const INDEX =
   '<!DOCTYPE html><html><head><title>T</title></head><body><script src="/app.js" defer></script></body></html>';
@@ -23,6 +24,13 @@ beforeAll(() => {
   writeFileSync(join(build, 'app.js'), 'console.log(1);');
   mkdirSync(join(build, 'assets'));
   writeFileSync(join(build, 'assets', 'Text.csv'), 'a,b\r\n');
+  // Larger than the socket buffers hold, so that a dropped download leaves most of it unread.
+  writeFileSync(join(build, 'big.js'), Buffer.alloc(16e6, 'x'));
+  const elsewhere = mkdtempSync(join(tmpdir(), 'fablewick-elsewhere-'));
+  writeFileSync(join(elsewhere, 'secret.txt'), 'not for the browser');
+  symlinkSync(join(elsewhere, 'secret.txt'), join(build, 'leak.txt'));
+  symlinkSync(elsewhere, join(build, 'linked'));
+  symlinkSync('app.js', join(build, 'alias.js'));
 });
 
 afterEach(async () => {
@@ -55,6 +63,9 @@ describe('the static server', () => {
     ['an address of the app', '/game/3', 'text/html; charset=utf-8', INDEX],
     ['a way out of the folder', '/../../etc/passwd', 'text/html; charset=utf-8', INDEX],
     ['an escaped way out', '/%2e%2e/%2e%2e/etc/passwd', 'text/html; charset=utf-8', INDEX],
+    ['a link to a file of the build', '/alias.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+    ['a link out of the folder', '/leak.txt', 'text/html; charset=utf-8', INDEX],
+    ['a file of a linked folder elsewhere', '/linked/secret.txt', 'text/html; charset=utf-8', INDEX],
     [
       'the lookup address, not answered by default',
       `${LOCAL_LOOKUP_PATH}?name=example.com`,
@@ -64,6 +75,27 @@ describe('the static server', () => {
   ])('serves %s', async (_case, path, type, body) => {
     const url = await started();
     await expect(get(url + path)).resolves.toEqual({ status: 200, type, body });
+  });
+
+  it('closes the file of every download dropped half-way, and goes on answering', async () => {
+    const url = await started();
+    const before = await settledOpenFiles();
+    await dropDownloads(`${url}/big.js`, 300);
+    expect(await settledOpenFiles()).toBeLessThan(before + 10);
+    await expect(get(`${url}/`)).resolves.toMatchObject({ status: 200, body: INDEX });
+  });
+
+  it('answers only to its own names, which a page elsewhere cannot take over', async () => {
+    const url = await started();
+    const port = new URL(url).port;
+    const statuses = async (hosts: string[]) =>
+      Promise.all(hosts.map(async (host) => (await fetched(`${url}/app.js`, host)).status));
+    await expect(
+      statuses([`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, `LocalHost:${port}`]),
+    ).resolves.toEqual([200, 200, 200, 200]);
+    await expect(
+      statuses([`rebound.example:${port}`, 'rebound.example', `localhost:${Number(port) + 1}`, 'localhost']),
+    ).resolves.toEqual([403, 403, 403, 403]);
   });
 
   it('answers a malformed address with 400 and keeps serving', async () => {
@@ -111,6 +143,16 @@ describe('the offline mode', () => {
       expect(redirect).toBeLessThan(body.indexOf('<script src="/app.js"'));
       expect(body).toContain(JSON.stringify(LOCAL_LOOKUP_PATH));
     }
+  });
+
+  it('writes a resolver holding markup into the page as text, never as markup', async () => {
+    const resolver = 'https://dns.example/q?x=</script><script>window.hit=1</script><!--';
+    const url = await started({ offline: { resolver } });
+    const { body } = await get(url);
+    for (const tag of ['<script', '</script>', '<!--']) {
+      expect(body.split(tag).length - INDEX.split(tag).length).toBe(tag === '<!--' ? 0 : 1);
+    }
+    expect(JSON.parse(/const resolver = (.*);/.exec(body)?.[1] ?? '')).toBe(resolver);
   });
 });
 

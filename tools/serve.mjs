@@ -1,9 +1,10 @@
 // A small static server for the exported web build: files from dist/, index.html for any other
 // address (every address opens the app at its main menu).
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+
+import send from 'send';
 
 import { dohReply } from './dohReply.mjs';
 
@@ -40,11 +41,28 @@ function parse(address) {
   }
 }
 
-async function fileFor(root, path) {
-  const candidate = resolve(root, normalize(join('.', path)));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
-  const info = await stat(candidate).catch(() => undefined);
-  return info?.isFile() ? candidate : undefined;
+/**
+ * The regular file at `path` under the folder `dir`, as `{ root, file }` with both real paths, or
+ * undefined when there is none. A symbolic link is followed only as far as it stays in the folder:
+ * a link in it to /etc/passwd, or to a folder elsewhere, serves nothing.
+ */
+export async function fileWithin(dir, path) {
+  const root = await realpath(dir).catch(() => undefined);
+  if (root === undefined) return undefined;
+  const file = await realpath(resolve(root, normalize(join('.', path)))).catch(() => undefined);
+  if (file === undefined || !file.startsWith(root + sep)) return undefined;
+  const info = await stat(file).catch(() => undefined);
+  return info?.isFile() ? { root, file } : undefined;
+}
+
+/** The names this server answers to on `port`: a page elsewhere whose name was rebound to 127.0.0.1 gets nothing. */
+function isOwnHost(host, port) {
+  return ['localhost', '127.0.0.1', '[::1]'].some((name) => host?.toLowerCase() === `${name}:${port}`);
+}
+
+/** Writes `value` as a script's literal; `</script>` or `<!--` in it cannot end or bend the script. */
+function scriptLiteral(value) {
+  return JSON.stringify(value).replaceAll('<', '\\u003c');
 }
 
 /**
@@ -55,11 +73,11 @@ function lookupRedirect(resolver) {
   return `<script>
 /* npm start -- --offline: the connectivity lookup is answered by the local server. */
 (() => {
-  const resolver = ${JSON.stringify(resolver)};
+  const resolver = ${scriptLiteral(resolver)};
   const realFetch = window.fetch.bind(window);
   window.fetch = (input, init) =>
     typeof input === 'string' && input.startsWith(resolver)
-      ? realFetch(${JSON.stringify(LOCAL_LOOKUP_PATH)} + input.slice(resolver.length), init)
+      ? realFetch(${scriptLiteral(LOCAL_LOOKUP_PATH)} + input.slice(resolver.length), init)
       : realFetch(input, init);
   console.info('Offline mode: lookups of ' + resolver + ' are answered by the local server.');
 })();
@@ -80,15 +98,24 @@ function lookupRedirect(resolver) {
  *   answer?: (request: Request, response: Response, address: { url: URL, path: string }) => Promise<boolean> }} [options]
  */
 export async function serve(dir, { port = 0, offline, answer } = {}) {
-  const root = resolve(dir);
-  const sendIndex = async (response) => {
-    const index = join(root, 'index.html');
-    if (offline === undefined) return sendFile(response, index);
-    const html = await readFile(index, 'utf8');
+  const sendIndex = async (request, response) => {
+    const index = await fileWithin(dir, 'index.html');
+    if (index === undefined) throw new Error('the build has no index.html');
+    if (offline === undefined) return sendFile(request, response, index);
+    const html = await readFile(index.file, 'utf8');
     response.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
     response.end(html.replace(/<head>/i, (head) => `${head}${lookupRedirect(offline.resolver)}`));
   };
   const handle = async (request, response) => {
+    const { host } = request.headers;
+    const own = server.address().port;
+    if (!isOwnHost(host, own)) {
+      return sendError(
+        response,
+        403,
+        `this server answers to localhost:${own} only, not to ${JSON.stringify(host ?? '')}`,
+      );
+    }
     const { url, path } = parse(request.url ?? '/');
     if (answer !== undefined && (await answer(request, response, { url, path }))) return;
     if (offline !== undefined && path === LOCAL_LOOKUP_PATH) {
@@ -98,9 +125,10 @@ export async function serve(dir, { port = 0, offline, answer } = {}) {
       response.writeHead(200, reply.headers);
       return response.end(reply.body);
     }
-    const file = await fileFor(root, path);
-    if (file === undefined || file === join(root, 'index.html')) return sendIndex(response);
-    return sendFile(response, file);
+    const found = await fileWithin(dir, path);
+    if (found === undefined || found.file === join(found.root, 'index.html'))
+      return sendIndex(request, response);
+    return sendFile(request, response, found);
   };
   const server = createServer((request, response) => {
     handle(request, response).catch((error) => {
@@ -141,19 +169,19 @@ export async function serveFrom(dir, port, options = {}) {
   );
 }
 
-export function sendFile(response, file) {
-  return new Promise((done, fail) => {
-    const stream = createReadStream(file);
-    stream.once('open', () => {
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
-      stream.pipe(response);
-    });
-    stream.once('error', fail);
-    stream.once('end', done);
-  });
+/**
+ * Sends `file` (found by fileWithin) through `send`, which answers ranges and revalidation and
+ * closes the file when the client goes away mid-transfer.
+ */
+export function sendFile(request, response, { root, file }) {
+  const address = relative(root, file).split(sep).map(encodeURIComponent).join('/');
+  send(request, address, { root, index: false, dotfiles: 'allow', cacheControl: false })
+    .on('headers', (headed) => {
+      const type = TYPES[extname(file)];
+      if (type !== undefined) headed.setHeader('content-type', type);
+      headed.setHeader('cache-control', 'no-cache');
+    })
+    .pipe(response);
 }
 
 function sendError(response, status, message) {

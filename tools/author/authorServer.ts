@@ -1,9 +1,8 @@
 import { watch } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { sendFile, serveFrom, TYPES } from '../serve.mjs';
+import { fileWithin, sendFile, serveFrom, TYPES } from '../serve.mjs';
 import { AUTHOR_EVENTS_PATH, AUTHOR_START_PATH } from '../../src/author/authorChannel';
 import { assetChange, exportedAssets } from './assetChanges';
 import { AuthorStory, SCRIPT } from './authorStory';
@@ -102,19 +101,18 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
       response.end(JSON.stringify(start));
       return true;
     }
+    // Only the addresses the build holds lead to assets/: a made-up hash finds nothing there.
     const exported = EXPORTED_ASSET.exec(address.path);
-    if (exported === null) return false;
+    if (exported === null || (await fileWithin(options.webDir, address.path)) === undefined) return false;
     const name = `${exported[1]}${exported[2]}`;
     if (name === SCRIPT && story.bytes !== undefined) {
       response.writeHead(200, { 'content-type': TYPES['.csv'], 'cache-control': 'no-cache' });
       response.end(story.bytes);
       return true;
     }
-    const file = path.resolve(assetsDir, name);
-    if (!file.startsWith(assetsDir + path.sep) || !(await stat(file).catch(() => undefined))?.isFile()) {
-      return false;
-    }
-    await sendFile(response, file);
+    const file = await fileWithin(assetsDir, name);
+    if (file === undefined) return false;
+    sendFile(request, response, file);
     return true;
   }
 

@@ -1,5 +1,6 @@
+import { constants as bufferConstants } from 'node:buffer';
 import { constants } from 'node:fs';
-import { open, readdir } from 'node:fs/promises';
+import { type FileHandle, open, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CELLS_PER_ROW, parseStoryScript } from '../../src/story';
@@ -10,11 +11,21 @@ import { messageOf } from './wording';
 export const DEFAULT_PICTURES = 'assets/images';
 
 /**
+ * The most bytes read of a script. The app reads the script as one text, and no text is longer
+ * than this; the read stops here rather than go on through a file that never ends.
+ */
+export const MAX_SCRIPT_BYTES = bufferConstants.MAX_STRING_LENGTH;
+
+/** The step a buffer grows by; a whole number of the 8-byte entries some /proc files insist on. */
+const CHUNK = 1 << 16;
+
+/**
  * The bytes of the script at `file`, which must be a regular file: a folder holds no script, and a
  * device or a pipe may never end. It is opened without waiting, since opening a pipe that nobody
- * writes to would wait for a writer, and looked at before a byte is read.
+ * writes to would wait for a writer, and looked at before a byte is read. A regular file may never
+ * end too (one in /proc that reports its size as 0): past `limit` bytes the read stops and rejects.
  */
-export async function readScriptFile(file: string, cwd: string): Promise<Buffer> {
+export async function readScriptFile(file: string, cwd: string, limit = MAX_SCRIPT_BYTES): Promise<Buffer> {
   const handle = await open(path.resolve(cwd, file), constants.O_RDONLY | constants.O_NONBLOCK);
   try {
     const stats = await handle.stat();
@@ -26,23 +37,45 @@ export async function readScriptFile(file: string, cwd: string): Promise<Buffer>
           : 'a device or other special file';
       throw new Error(`it is ${what}, not a script file`);
     }
-    return await handle.readFile();
+    return await readUpTo(handle, stats.size, limit);
   } finally {
     await handle.close();
   }
 }
 
-/** The script's bytes as the game decodes them: invalid UTF-8 becomes U+FFFD, never a failure. */
-function decodeScript(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ERR_STRING_TOO_LONG') throw error;
-    throw new Error(
-      `at ${(bytes.length / 1e6).toFixed(0)} MB it is too long to read as one text, as the app reads it`,
-      { cause: error },
+/**
+ * All of `handle`'s bytes. A file as long as the `size` it reports is read into one buffer of about
+ * that size; one that goes on grows the buffer, up to `limit`.
+ */
+async function readUpTo(handle: FileHandle, size: number, limit: number): Promise<Buffer> {
+  const capped = (bytes: number) => Math.ceil(Math.min(bytes, limit + 1) / CHUNK) * CHUNK;
+  const tooLong = () =>
+    new Error(
+      `it is longer than ${(limit / 1e6).toFixed(0)} MB, the most a script can be for the app to read it as one text`,
     );
+  if (size > limit) throw tooLong();
+  // A byte past the size it was told shows at once that the file has ended.
+  let bytes = Buffer.allocUnsafe(capped(size + 1));
+  let length = 0;
+  for (;;) {
+    if (length > limit) throw tooLong();
+    if (length === bytes.length) {
+      const grown = Buffer.allocUnsafe(capped(2 * length));
+      bytes.copy(grown, 0, 0, length);
+      bytes = grown;
+    }
+    const { bytesRead } = await handle.read(bytes, length, bytes.length - length, null);
+    if (bytesRead === 0) return bytes.subarray(0, length);
+    length += bytesRead;
   }
+}
+
+/**
+ * The script's bytes as the game decodes them: invalid UTF-8 becomes U+FFFD, never a failure. The
+ * text has no more characters than the bytes, so what readScriptFile read always fits in one.
+ */
+function decodeScript(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
 }
 
 /** The rows as the game reads them, and the text each cell that became a number was written as. */
@@ -56,13 +89,19 @@ export function readScript(text: string): Pick<StoryScript, 'rows' | 'written'> 
 }
 
 /**
- * Reads the script at `file` with the game's own reader, and the pictures of `picturesDir`. Rejects
- * when the script cannot be read, or when a picture folder the author named is not there; the
- * default folder missing means there are no pictures.
+ * Reads the script at `file` with the game's own reader, and the pictures of `picturesDir`, both
+ * from `cwd`, or else of the project `root`'s DEFAULT_PICTURES. Rejects when the script cannot be
+ * read, or when a picture folder the author named is not there; the default folder missing means
+ * there are no pictures.
  */
-export async function loadScript(file: string, cwd: string, picturesDir?: string): Promise<StoryScript> {
+export async function loadScript(
+  file: string,
+  cwd: string,
+  picturesDir?: string,
+  root = cwd,
+): Promise<StoryScript> {
   const bytes = await failingAs(`cannot read ${file}`, () => readScriptFile(file, cwd));
-  return scriptFrom(file, bytes, cwd, picturesDir);
+  return scriptFrom(file, bytes, cwd, picturesDir, root);
 }
 
 /** The script `file` whose bytes have been read already, with its pictures, as loadScript reads it. */
@@ -71,9 +110,10 @@ export async function scriptFrom(
   bytes: Uint8Array,
   cwd: string,
   picturesDir?: string,
+  root = cwd,
 ): Promise<StoryScript> {
-  const text = await failingAs(`cannot read ${file}`, async () => decodeScript(bytes));
-  const dir = picturesDir ?? DEFAULT_PICTURES;
+  const text = decodeScript(bytes);
+  const dir = picturesDir ?? path.relative(cwd, path.join(root, DEFAULT_PICTURES));
   const pictures = await failingAs(`cannot read the picture folder ${dir}`, () =>
     pictureFiles(path.resolve(cwd, dir), picturesDir !== undefined),
   );

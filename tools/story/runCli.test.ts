@@ -1,21 +1,37 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   chmodSync,
+  chownSync,
+  linkSync,
   lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseStoryScript } from '../../src/story';
+import { fixLineEnds } from './fixLineEnds';
 import { runCli } from './runCli';
 import { line, script } from './testing/storyCsv';
+
+// An edit saved while fix runs is saved between fix's read and its write: while it mends the lines.
+jest.mock('./fixLineEnds', () => {
+  const actual = jest.requireActual<typeof import('./fixLineEnds')>('./fixLineEnds');
+  return { ...actual, fixLineEnds: jest.fn(actual.fixLineEnds) };
+});
+const whileMending = (save: () => void) =>
+  jest.mocked(fixLineEnds).mockImplementationOnce((input) => {
+    save();
+    return jest.requireActual<typeof import('./fixLineEnds')>('./fixLineEnds').fixLineEnds(input);
+  });
 
 const story = (target: string, otherTarget = '2') =>
   script(
@@ -44,12 +60,14 @@ function symlink(target: string) {
   execFileSync('ln', ['-s', target, path.join(dir, 'assets', 'Text.csv')]);
 }
 
-async function run(...args: string[]) {
+/** Runs the command as typed in `cwd`, a folder of the project `dir`. */
+async function runIn(cwd: string, ...args: string[]) {
   let out = '';
   let err = '';
-  const status = await runCli(args, dir, { out: (t) => (out += t), err: (t) => (err += t) });
+  const status = await runCli(args, cwd, { out: (t) => (out += t), err: (t) => (err += t) }, dir);
   return { status, out, err };
 }
+const run = (...args: string[]) => runIn(dir, ...args);
 
 describe('npm run story', () => {
   it.each([
@@ -220,15 +238,178 @@ describe('npm run story', () => {
       expect(lstatSync(script()).isSymbolicLink()).toBe(true);
     });
 
-    it('leaves the script as it was when the mended one cannot be written', async () => {
-      const saved = withCrLf.replaceAll('\r\n', '\n');
+    const saved = withCrLf.replaceAll('\r\n', '\n');
+    const folder = () => readdirSync(path.join(dir, 'assets')).sort();
+
+    it('leaves the script as it was, and no file of its own, when the mended one cannot be written', async () => {
       writeFileSync(script(), saved);
-      // The temporary file's place is taken, so it cannot be made.
+      const open = fsPromises.open;
+      const full = jest.spyOn(fsPromises, 'open').mockImplementation(async (...args) => {
+        const handle = await open(...args);
+        if (args[1] === 'wx') {
+          handle.writeFile = () => Promise.reject(new Error('ENOSPC: no space left on device, write'));
+        }
+        return handle;
+      });
+      try {
+        const { status, err } = await run('fix');
+        expect(status).toBe(2);
+        expect(err).toMatch(/^story fix: cannot write assets\/Text\.csv: ENOSPC/);
+      } finally {
+        full.mockRestore();
+      }
+      expect(readFileSync(script(), 'utf8')).toBe(saved);
+      expect(folder()).toEqual(['Text.csv', 'images']);
+    });
+
+    it('is not stopped by what a killed run left behind', async () => {
+      writeFileSync(script(), saved);
+      // What a run killed as this process id left, where the next run may have the same id.
       mkdirSync(path.join(dir, 'assets', `.Text.csv.${process.pid}.fix`));
+      expect(await run('fix')).toMatchObject({
+        status: 0,
+        out: expect.stringMatching(/rewrote 2 line ends/),
+      });
+      expect(readFileSync(script(), 'utf8')).toBe(withCrLf);
+    });
+
+    it('removes its file when it is interrupted while writing, and leaves the script as it was', () => {
+      writeFileSync(script(), saved);
+      const ROOT = path.join(__dirname, '..', '..');
+      const run = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '--require',
+          './tools/story/testing/interruptedWrite.cjs',
+          'tools/story/cli.ts',
+          'fix',
+          'assets/Text.csv',
+        ],
+        { cwd: ROOT, env: { ...process.env, INIT_CWD: dir }, encoding: 'utf8' },
+      );
+      expect(run.signal).toBe('SIGTERM');
+      expect(readFileSync(script(), 'utf8')).toBe(saved);
+      expect(folder()).toEqual(['Text.csv', 'images']);
+    });
+
+    it.each([
+      ['in place', (text: string) => writeFileSync(script(), text)],
+      [
+        'by a rename, as most editors save',
+        (text: string) => {
+          writeFileSync(`${script()}~`, text);
+          renameSync(`${script()}~`, script());
+        },
+      ],
+    ])('keeps an edit saved while it runs (%s), and says so', async (_case, save) => {
+      writeFileSync(script(), saved);
+      // The same length as before, so that only the file's times tell.
+      const edited = saved.replace('Where', 'There');
+      whileMending(() => save(edited));
       const { status, err } = await run('fix');
       expect(status).toBe(2);
-      expect(err).toMatch(/^story fix: cannot write assets\/Text\.csv: EEXIST/);
+      expect(err).toBe(
+        'story fix: cannot write assets/Text.csv: it was saved again while fix ran, and is left as saved, unfixed: run fix again\n',
+      );
+      expect(readFileSync(script(), 'utf8')).toBe(edited);
+      expect(folder()).toEqual(['Text.csv', 'images']);
+    });
+
+    it('keeps the owner and group of the script', async () => {
+      writeFileSync(script(), saved);
+      // Run as root, fix could make the script root's.
+      const [uid, gid] = process.getuid?.() === 0 ? [1234, 5678] : [process.getuid?.(), process.getgid?.()];
+      chownSync(script(), uid ?? 0, gid ?? 0);
+      expect((await run('fix')).status).toBe(0);
+      expect(statSync(script())).toMatchObject({ uid, gid });
+    });
+
+    it.each([
+      [
+        'a script with a hard link',
+        () => linkSync(script(), path.join(dir, 'linked.csv')),
+        'it has 2 hard links, which a mended copy would split: fix a copy and move it in place of each',
+      ],
+      [
+        'a read-only script',
+        () => chmodSync(script(), 0o444),
+        'it is read-only: make it writable and run fix again',
+      ],
+    ])('leaves %s as it is, and says why', async (_case, make, reason) => {
+      writeFileSync(script(), saved);
+      make();
+      const { status, err } = await run('fix');
+      expect(status).toBe(2);
+      expect(err).toBe(`story fix: cannot fix assets/Text.csv: ${reason}\n`);
       expect(readFileSync(script(), 'utf8')).toBe(saved);
+    });
+
+    const utf16 = (text: string, order: 'le' | 'be') => {
+      const bytes = Buffer.from(text, 'utf16le');
+      return order === 'le' ? bytes : bytes.swap16();
+    };
+    it.each([
+      [
+        'UTF-16 with its byte order mark',
+        utf16(`\uFEFF${saved}`, 'le'),
+        'UTF-16 text, as its byte order mark says',
+      ],
+      ['big-endian UTF-16', utf16(`\uFEFF${saved}`, 'be'), 'UTF-16 text, as its byte order mark says'],
+      [
+        'UTF-16 without a byte order mark',
+        utf16(saved, 'le'),
+        'not UTF-8 text (it holds zero bytes, as UTF-16 text does)',
+      ],
+      ['Latin-1', Buffer.from(saved.replace('Where', 'Wh\u00e9re'), 'latin1'), 'not UTF-8 text'],
+    ])('refuses a script in %s, and leaves it as it is', async (_case, bytes, encoding) => {
+      writeFileSync(script(), bytes);
+      const { status, err } = await run('fix');
+      expect(status).toBe(2);
+      expect(err).toBe(
+        `story fix: cannot fix assets/Text.csv: it is ${encoding}, and fix reads only UTF-8. Save it as UTF-8 (in Excel: CSV UTF-8) and run fix again.\n`,
+      );
+      expect(readFileSync(script()).equals(bytes)).toBe(true);
+    });
+  });
+
+  describe('typed in a folder of the project', () => {
+    const ROOT = path.join(__dirname, '..', '..');
+    beforeEach(() => {
+      writeFileSync(path.join(dir, 'assets', 'Text.csv'), story('2'));
+      mkdirSync(path.join(dir, 'docs'));
+    });
+
+    it('reads a FILE the author names from there, and the pictures from the project', async () => {
+      const assets = path.join(dir, 'assets');
+      expect(await runIn(assets, 'check', 'Text.csv')).toMatchObject({
+        status: 0,
+        out: expect.stringMatching(/^Text\.csv: 2 rows, 2 reachable.*0 errors, 0 warnings$/m),
+      });
+      writeFileSync(path.join(assets, 'Text.csv'), story('2').replaceAll('\r\n', '\n'));
+      expect((await runIn(assets, 'fix', 'Text.csv')).out).toMatch(/^Text\.csv: rewrote 2 line ends/);
+      expect(readFileSync(path.join(assets, 'Text.csv'), 'utf8')).toBe(story('2'));
+    });
+
+    it("reads the project's own script and draws its map without a FILE", async () => {
+      const docs = path.join(dir, 'docs');
+      expect((await runIn(docs, 'check')).out).toMatch(/^\.\.\/assets\/Text\.csv: 2 rows/m);
+      expect((await runIn(docs, 'map')).out).toMatch(/^wrote story-map\.svg/);
+      expect(readdirSync(docs)).toContain('story-map.svg');
+    });
+
+    it('takes the folder from INIT_CWD, where npm says the command was typed', () => {
+      const out = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', 'tools/story/cli.ts', 'check', 'Text.csv'],
+        {
+          cwd: ROOT,
+          env: { ...process.env, INIT_CWD: path.join(dir, 'assets') },
+          encoding: 'utf8',
+        },
+      );
+      expect(out).toMatch(/^Text\.csv: 2 rows/m);
     });
   });
 

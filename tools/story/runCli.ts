@@ -44,9 +44,17 @@ interface Options {
   readonly playAt?: string;
 }
 
-/** Runs one command of the author's tool and yields its exit status. */
-export async function runCli(args: readonly string[], cwd: string, output: CliOutput): Promise<number> {
-  const options = parseArgs(args);
+/**
+ * Runs one command of the author's tool and yields its exit status. The paths the author gives are
+ * read from `cwd`, where the command was typed; the default ones are the project `root`'s.
+ */
+export async function runCli(
+  args: readonly string[],
+  cwd: string,
+  output: CliOutput,
+  root = cwd,
+): Promise<number> {
+  const options = parseArgs(args, (project) => path.relative(cwd, path.join(root, project)));
   if (typeof options === 'string') {
     output.err(`${options}\n${USAGE}`);
     return EXIT_CANNOT_RUN;
@@ -60,7 +68,7 @@ export async function runCli(args: readonly string[], cwd: string, output: CliOu
       output.out(await fixScript(options.file, cwd));
       return 0;
     }
-    const script = await loadScript(options.file, cwd, options.pictures);
+    const script = await loadScript(options.file, cwd, options.pictures, root);
     if (options.command === 'map') return await writeMap(script, options, cwd, output);
     const report = checkStory(script);
     output.out(options.json ? reportJson(options.file, report) : formatReport(options.file, report));
@@ -104,7 +112,8 @@ function isCommand(word: string): word is Command {
   return (COMMANDS as readonly string[]).includes(word);
 }
 
-function parseArgs(args: readonly string[]): Options | string {
+/** The command line's options; `inProject` gives a default path of the project as seen from cwd. */
+function parseArgs(args: readonly string[], inProject: (project: string) => string): Options | string {
   const [command, ...rest] = args;
   if (command === undefined) return 'Say which command to run.';
   if (command === 'help' || command === '--help' || command === '-h') {
@@ -114,7 +123,7 @@ function parseArgs(args: readonly string[]): Options | string {
   let file: string | undefined;
   let json = false;
   let pictures: string | undefined;
-  let out = DEFAULT_MAP;
+  let out = inProject(DEFAULT_MAP);
   let playAt: string | undefined;
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i] ?? '';
@@ -140,5 +149,5 @@ function parseArgs(args: readonly string[]): Options | string {
       file = arg;
     }
   }
-  return { command, file: file ?? DEFAULT_SCRIPT, json, pictures, out, playAt };
+  return { command, file: file ?? inProject(DEFAULT_SCRIPT), json, pictures, out, playAt };
 }

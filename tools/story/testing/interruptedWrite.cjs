@@ -1,0 +1,15 @@
+// Loaded with --require into `story fix` by a test: the first write of a file sends this process
+// SIGTERM and waits a second before it writes, so that the signal lands while fix is writing.
+const fs = require('node:fs/promises');
+
+const open = fs.open;
+fs.open = async (...args) => {
+  const handle = await open(...args);
+  const writeFile = handle.writeFile.bind(handle);
+  handle.writeFile = async (...written) => {
+    process.kill(process.pid, 'SIGTERM');
+    await new Promise((done) => setTimeout(done, 1000));
+    return writeFile(...written);
+  };
+  return handle;
+};
