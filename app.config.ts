@@ -117,6 +117,8 @@ const RULES = {
   },
 } satisfies Record<string, Rule>;
 
+type Environment = Readonly<Record<string, string | undefined>>;
+
 /** The defaults that a store release must not keep. */
 const DEFAULTS = {
   developerPageUrl: 'https://play.google.com/store/apps/dev?id=fablewick.studio',
@@ -131,7 +133,7 @@ const DEFAULTS = {
 const TITLES = [1, 2, 3, 4, 5, 6] as const;
 
 /** Reads the settings from `environment`, collecting every malformed one. */
-function readSettings(environment: NodeJS.ProcessEnv) {
+export function readSettings(environment: Environment) {
   const problems: string[] = [];
   const setting = (name: string, fallback: string, rule: Rule): string => {
     const given = environment[name];
@@ -207,7 +209,7 @@ export function storeLinksFor(platform: string | undefined): StoreLinks {
  * and Xcode release steps run) and an EAS production build. Empty for dev builds (`expo start`,
  * `expo run:*`, an export with --dev), the web build, prebuild and everything else.
  */
-export function releasePlatforms(argv: readonly string[], environment: NodeJS.ProcessEnv): Phone[] {
+export function releasePlatforms(argv: readonly string[], environment: Environment): Phone[] {
   const phones = (platforms: readonly string[]): Phone[] =>
     (['android', 'ios'] as const).filter((phone) => platforms.includes(phone) || platforms.includes('all'));
   const given = environment.EAS_BUILD_PLATFORM;
