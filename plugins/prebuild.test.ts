@@ -77,6 +77,16 @@ describe('the prebuild', () => {
     expect(printed.filter((line) => !/^[-✔] /.test(line))).toEqual([]);
     expect(printed).toContain('✔ Finished prebuild');
   });
+
+  it("takes the installed SDK's template, on EAS too", () => {
+    const version = (file: string) => JSON.parse(fs.readFileSync(path.join(PROJECT, file), 'utf8')).version;
+    const template = version('node_modules/expo-template-bare-minimum/package.json');
+    expect(template.split('.')[0]).toBe(version('node_modules/expo/package.json').split('.')[0]);
+    const eas = JSON.parse(fs.readFileSync(path.join(PROJECT, 'eas.json'), 'utf8'));
+    expect(eas.build.production.prebuildCommand).toContain(
+      `--template expo-template-bare-minimum@${template}`,
+    );
+  });
 });
 
 afterAll(() => {
