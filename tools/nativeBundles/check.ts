@@ -74,7 +74,7 @@ function copyProject(): string {
     'assets',
     'plugins',
     'src',
-    'tools',
+    'tools/babel',
   ]) {
     cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
   }
