@@ -10,7 +10,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * breaking the app at run time.
  *
  *   FABLEWICK_APPODEAL_APP_KEY   the Appodeal app key (48 lowercase hex characters); empty by
- *                                default, which the native ad set-up reports as an error
+ *                                default, with which a phone dev build shows test ads
  *   FABLEWICK_PROBE_HOST         the host name looked up to tell whether the device is online
  *   FABLEWICK_DOH_RESOLVER       the DNS-over-HTTPS resolver (JSON API, https) that does the lookup
  *   FABLEWICK_DEVELOPER_PAGE_URL the maker's page on the app store (an http or https address)
