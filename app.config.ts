@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
@@ -7,11 +10,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * breaking the app at run time.
  *
  *   FABLEWICK_APPODEAL_APP_KEY   the Appodeal app key (48 lowercase hex characters); empty by
- *                                default, which the native ad set-up reports as an error
+ *                                default, with which a phone dev build shows test ads
  *   FABLEWICK_PROBE_HOST         the host name looked up to tell whether the device is online
  *   FABLEWICK_DOH_RESOLVER       the DNS-over-HTTPS resolver (JSON API, https) that does the lookup
  *   FABLEWICK_DEVELOPER_PAGE_URL the maker's page on the app store (an http or https address)
  *   FABLEWICK_TITLE_URL_1 .. _6  the store pages of the maker's other titles (the same)
+ *   FABLEWICK_DEVELOPER_PAGE_URL_IOS, FABLEWICK_TITLE_URL_1_IOS .. _6_IOS
+ *                                the same links for the iOS app (App Store pages); an unset one
+ *                                takes the shared value. Each app's bundle carries only its own
+ *                                links (babel.config.js puts them in, see storeLinksFor)
+ *   FABLEWICK_VERSION            the version players see (x.y.z); default 1.0.0
+ *   FABLEWICK_BUILD_NUMBER       the build number the stores count (android.versionCode and
+ *                                ios.buildNumber), a positive whole number; default 1. Each
+ *                                upload to a store needs a higher one
  *
  * Native builds only (see docs/native-builds.md):
  *
@@ -23,6 +34,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *                                   test ads
  *   FABLEWICK_ADMOB_IOS_APP_ID      the same for iOS; defaults to Google's sample id
  *                                   ca-app-pub-3940256099942544~1458002511
+ *   FABLEWICK_ANDROID_KEYSTORE      the upload keystore that signs Android release builds (a path,
+ *                                   relative to the project or absolute); unset, release builds
+ *                                   are signed with the debug key (EAS Build signs its own)
+ *   FABLEWICK_ANDROID_KEY_ALIAS     the alias of the upload key in that keystore
+ *   FABLEWICK_ANDROID_KEYSTORE_PASSWORD, FABLEWICK_ANDROID_KEY_PASSWORD
+ *                                   read by Gradle from the environment when it signs; never
+ *                                   written into the config or the generated project
+ *
+ * A phone release bundle (see releasePlatforms) is refused while a setting the stores need is
+ * still at its default or a placeholder; dev builds and the web build keep the defaults.
  */
 
 /** What a setting must look like: `expects` completes "FABLEWICK_X must be ...". */
@@ -93,10 +114,43 @@ const RULES = {
     // The Appodeal plugin checks the same form; this names the variable to set.
     holds: (value) => /^ca-app-pub-\d{16}~\d{10}$/.test(value),
   },
+  version: {
+    expects: 'a version of three whole numbers, such as 1.2.0',
+    holds: (value) => /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/.test(value),
+  },
+  buildNumber: {
+    // Google Play takes version codes up to 2100000000.
+    expects: 'a whole number from 1 to 2100000000, higher than the last upload',
+    holds: (value) => /^[1-9]\d{0,9}$/.test(value) && Number(value) <= 2_100_000_000,
+  },
+  keystore: {
+    expects: 'the path of an existing keystore file, or unset',
+    holds: (value) => value === '' || existsSync(resolve(__dirname, value)),
+  },
+  keyAlias: {
+    // Written into the generated build.gradle: plain characters only.
+    expects: 'the alias of the upload key (letters, digits, spaces, dots, dashes or underscores)',
+    holds: (value) => /^[\w .-]*$/.test(value),
+  },
 } satisfies Record<string, Rule>;
 
+type Environment = Readonly<Record<string, string | undefined>>;
+
+/** The defaults that a store release must not keep. */
+const DEFAULTS = {
+  developerPageUrl: 'https://play.google.com/store/apps/dev?id=fablewick.studio',
+  titleUrl: (k: number) => `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
+  applicationId: 'studio.fablewick.app',
+  admob: {
+    android: 'ca-app-pub-3940256099942544~3347511713',
+    ios: 'ca-app-pub-3940256099942544~1458002511',
+  },
+} as const;
+
+const TITLES = [1, 2, 3, 4, 5, 6] as const;
+
 /** Reads the settings from `environment`, collecting every malformed one. */
-function readSettings(environment: NodeJS.ProcessEnv) {
+export function readSettings(environment: Environment) {
   const problems: string[] = [];
   const setting = (name: string, fallback: string, rule: Rule): string => {
     const given = environment[name];
@@ -104,56 +158,217 @@ function readSettings(environment: NodeJS.ProcessEnv) {
     if (!rule.holds(value)) problems.push(`${name} must be ${rule.expects}; it is ${JSON.stringify(value)}.`);
     return value;
   };
+  // The iOS links are checked only when given: an unset one is the shared link, checked already.
+  const readLinks = (): Record<'android' | 'ios' | 'web', StoreLinks> => {
+    const shared = {
+      developerPageUrl: setting('FABLEWICK_DEVELOPER_PAGE_URL', DEFAULTS.developerPageUrl, RULES.link),
+      titleUrls: TITLES.map((k) => setting(`FABLEWICK_TITLE_URL_${k}`, DEFAULTS.titleUrl(k), RULES.link)),
+    };
+    const iosLink = (name: string, sharedLink: string) =>
+      environment[name] ? setting(name, sharedLink, RULES.link) : sharedLink;
+    const ios = {
+      developerPageUrl: iosLink('FABLEWICK_DEVELOPER_PAGE_URL_IOS', shared.developerPageUrl),
+      titleUrls: TITLES.map((k) => iosLink(`FABLEWICK_TITLE_URL_${k}_IOS`, shared.titleUrls[k - 1]!)),
+    };
+    return { android: shared, ios, web: shared };
+  };
   const values = {
     adAppKey: setting('FABLEWICK_APPODEAL_APP_KEY', '', RULES.adAppKey),
     probeHost: setting('FABLEWICK_PROBE_HOST', 'example.com', RULES.hostName),
     dohResolver: setting('FABLEWICK_DOH_RESOLVER', 'https://cloudflare-dns.com/dns-query', RULES.resolver),
-    developerPageUrl: setting(
-      'FABLEWICK_DEVELOPER_PAGE_URL',
-      'https://play.google.com/store/apps/dev?id=fablewick.studio',
-      RULES.link,
-    ),
-    titleUrls: [1, 2, 3, 4, 5, 6].map((k) =>
-      setting(
-        `FABLEWICK_TITLE_URL_${k}`,
-        `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
-        RULES.link,
-      ),
-    ),
-    androidPackage: setting('FABLEWICK_ANDROID_PACKAGE', 'studio.fablewick.app', RULES.androidPackage),
-    iosBundleId: setting('FABLEWICK_IOS_BUNDLE_ID', 'studio.fablewick.app', RULES.iosBundleId),
+    links: readLinks(),
+    androidPackage: setting('FABLEWICK_ANDROID_PACKAGE', DEFAULTS.applicationId, RULES.androidPackage),
+    iosBundleId: setting('FABLEWICK_IOS_BUNDLE_ID', DEFAULTS.applicationId, RULES.iosBundleId),
     admob: {
-      androidAppId: setting(
-        'FABLEWICK_ADMOB_ANDROID_APP_ID',
-        'ca-app-pub-3940256099942544~3347511713',
-        RULES.admobAppId,
-      ),
-      iosAppId: setting(
-        'FABLEWICK_ADMOB_IOS_APP_ID',
-        'ca-app-pub-3940256099942544~1458002511',
-        RULES.admobAppId,
-      ),
+      androidAppId: setting('FABLEWICK_ADMOB_ANDROID_APP_ID', DEFAULTS.admob.android, RULES.admobAppId),
+      iosAppId: setting('FABLEWICK_ADMOB_IOS_APP_ID', DEFAULTS.admob.ios, RULES.admobAppId),
+    },
+    version: setting('FABLEWICK_VERSION', '1.0.0', RULES.version),
+    buildNumber: Number(setting('FABLEWICK_BUILD_NUMBER', '1', RULES.buildNumber)),
+    signing: {
+      keystore: setting('FABLEWICK_ANDROID_KEYSTORE', '', RULES.keystore),
+      keyAlias: setting('FABLEWICK_ANDROID_KEY_ALIAS', '', RULES.keyAlias),
     },
   };
+  const { keystore, keyAlias } = values.signing;
+  if (keystore !== '' && keyAlias === '') {
+    problems.push(
+      'FABLEWICK_ANDROID_KEY_ALIAS must be the alias of the upload key in FABLEWICK_ANDROID_KEYSTORE; it is not set.',
+    );
+  }
   if (problems.length > 0) {
     throw new Error(`Fablewick's build settings are not valid:\n  ${problems.join('\n  ')}`);
   }
   return values;
 }
 
+type Settings = ReturnType<typeof readSettings>;
+type Phone = 'android' | 'ios';
+
+/** The links of one app: the maker's store page and the six titles' pages, in screen order. */
+export interface StoreLinks {
+  readonly developerPageUrl: string;
+  readonly titleUrls: readonly string[];
+}
+
+/**
+ * The store links of the app for `platform`, as its bundle carries them. They are not in `extra`:
+ * the native apps embed the whole public config, so the Android app would carry the iOS links.
+ */
+export function storeLinksFor(platform: string | undefined): StoreLinks {
+  const { links } = readSettings(process.env);
+  return platform === 'ios' ? links.ios : platform === 'android' ? links.android : links.web;
+}
+
+/**
+ * The phone apps that the running command bundles for release, as far as its command line (and
+ * EAS) tell: `expo export` of a phone platform, `expo export:embed --dev false` (what the Gradle
+ * and Xcode release steps run) and an EAS production build. Empty for dev builds (`expo start`,
+ * `expo run:*`, an export with --dev), the web build, prebuild and everything else.
+ */
+export function releasePlatforms(argv: readonly string[], environment: Environment): Phone[] {
+  const phones = (platforms: readonly string[]): Phone[] =>
+    (['android', 'ios'] as const).filter((phone) => platforms.includes(phone) || platforms.includes('all'));
+  const given = environment.EAS_BUILD_PLATFORM;
+  if (environment.EAS_BUILD_PROFILE === 'production') {
+    return given === 'android' || given === 'ios' ? [given] : ['android', 'ios'];
+  }
+  const args = argv.slice(2);
+  const values = (...names: string[]) =>
+    args.flatMap((arg, i) => {
+      const [name, inline] = arg.split('=', 2);
+      if (!names.includes(name!)) return [];
+      return inline !== undefined ? [inline] : args[i + 1] !== undefined ? [args[i + 1]!] : [];
+    });
+  switch (args[0]) {
+    case 'export': {
+      if (args.includes('--dev')) return [];
+      const platforms = values('--platform', '-p');
+      return platforms.length === 0 ? ['android', 'ios'] : phones(platforms);
+    }
+    case 'export:embed':
+      return values('--dev').includes('false') ? phones(values('--platform')) : [];
+    default:
+      return [];
+  }
+}
+
+/** Hosts kept for examples and tests (RFC 2606 and 6761): a link or an address there is a placeholder. */
+const isExampleHost = (host: string) =>
+  /(^|\.)(example|test|invalid|localhost)$/i.test(host) || /(^|\.)example\.(com|net|org)$/i.test(host);
+
+const POLICY = 'assets/Privacy Policy.html';
+
+/**
+ * What a store release of `platforms` still lacks: one line per setting left at its default or at a
+ * placeholder, naming the variable and what it must be.
+ */
+export function releaseProblems(settings: Settings, platforms: readonly Phone[], policy: string): string[] {
+  const problems: string[] = [];
+  const refuse = (name: string, mustBe: string, it: string) =>
+    problems.push(`${name} must be ${mustBe}; ${it}.`);
+  if (settings.adAppKey === '') {
+    refuse(
+      'FABLEWICK_APPODEAL_APP_KEY',
+      "the app's Appodeal app key (48 lowercase hexadecimal characters, from the Appodeal dashboard)",
+      'it is not set',
+    );
+  }
+  const store = { android: 'Google Play', ios: 'the App Store' } as const;
+  for (const platform of platforms) {
+    const system = platform === 'android' ? 'ANDROID' : 'IOS';
+    const admob = settings.admob[platform === 'android' ? 'androidAppId' : 'iosAppId'];
+    if (admob === DEFAULTS.admob[platform]) {
+      refuse(
+        `FABLEWICK_ADMOB_${system}_APP_ID`,
+        `the AdMob app id of the ${platform === 'android' ? 'Android' : 'iOS'} app`,
+        `it is Google's sample id ${admob}, which serves test ads only`,
+      );
+    }
+    const [idName, id] =
+      platform === 'android'
+        ? ['FABLEWICK_ANDROID_PACKAGE', settings.androidPackage]
+        : ['FABLEWICK_IOS_BUNDLE_ID', settings.iosBundleId];
+    if (id === DEFAULTS.applicationId) {
+      refuse(
+        idName,
+        `the application id registered for the app on ${store[platform]}`,
+        `it is the default ${id}`,
+      );
+    }
+    const links = settings.links[platform];
+    const suffix = platform === 'ios' ? '_IOS' : '';
+    const linkNames = [
+      [
+        `FABLEWICK_DEVELOPER_PAGE_URL${suffix}`,
+        "the maker's page",
+        links.developerPageUrl,
+        DEFAULTS.developerPageUrl,
+      ],
+      ...TITLES.map((k) => [
+        `FABLEWICK_TITLE_URL_${k}${suffix}`,
+        `title ${k}'s page`,
+        links.titleUrls[k - 1]!,
+        DEFAULTS.titleUrl(k),
+      ]),
+    ] as const;
+    for (const [name, what, link, fallback] of linkNames) {
+      const mustBe = `${what} on ${store[platform]}`;
+      const host = new URL(link).hostname;
+      if (link === fallback) refuse(name, mustBe, `it is the placeholder ${link}`);
+      else if (isExampleHost(host)) refuse(name, mustBe, `${link} is at a reserved example domain`);
+      else if (platform === 'ios' && host === 'play.google.com')
+        refuse(name, mustBe, `the iOS app would open the Google Play page ${link}`);
+    }
+  }
+  const contacts = new Set(
+    [...policy.matchAll(/[\w.+-]+@([a-z0-9-]+(?:\.[a-z0-9-]+)+)/gi)]
+      .filter(([, host]) => isExampleHost(host!))
+      .map(([address]) => address),
+  );
+  for (const address of contacts) {
+    problems.push(
+      `${POLICY} must give the publisher's own privacy contact; ${address} is at a reserved example domain.`,
+    );
+  }
+  return problems;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { androidPackage, iosBundleId, admob, ...settings } = readSettings(process.env);
+  const settings = readSettings(process.env);
+  const platforms = releasePlatforms(process.argv, process.env);
+  if (platforms.length > 0) {
+    const problems = releaseProblems(settings, platforms, readFileSync(resolve(__dirname, POLICY), 'utf8'));
+    if (problems.length > 0) {
+      throw new Error(
+        `A store release of Fablewick (${platforms.join(', ')}) needs the publisher's own settings:\n  ${problems.join('\n  ')}`,
+      );
+    }
+  }
+  const {
+    adAppKey,
+    probeHost,
+    dohResolver,
+    androidPackage,
+    iosBundleId,
+    admob,
+    version,
+    buildNumber,
+    signing,
+  } = settings;
+
   return {
     ...config,
     name: 'Fablewick',
     slug: 'fablewick',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
-    ios: { bundleIdentifier: iosBundleId },
+    ios: { bundleIdentifier: iosBundleId, buildNumber: String(buildNumber) },
     android: {
       package: androidPackage,
+      versionCode: buildNumber,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1976D2' },
     },
     plugins: [
@@ -170,6 +385,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           admob,
         },
       ],
+      ['./plugins/withReleaseSigning', signing],
     ],
     web: {
       output: 'single',
@@ -177,6 +393,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Fablewick',
       lang: 'en-US',
     },
-    extra: { settings },
+    extra: { settings: { adAppKey, probeHost, dohResolver } },
   };
 };

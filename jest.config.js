@@ -10,8 +10,8 @@ const shared = {
   ],
 };
 
-// jest-expo's platform presets hand babel-jest the platform but drop Expo's babel preset, which the
-// plain preset finds (this project has no babel config of its own): take its options, per platform.
+// jest-expo's platform presets hand babel-jest the platform but drop the babel config (Expo's
+// preset, in babel.config.js), which the plain preset finds: take its options, per platform.
 const BABEL_JEST = '\\.[jt]sx?$';
 const [, babelOptions] = require('jest-expo/jest-preset').transform[BABEL_JEST];
 

@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  *
- * Runs `expo prebuild` on a copy of the project, with the native settings taken from the
- * environment, and reads the generated Android and iOS projects for what our config (and our
- * plugins) must have put there. No native toolchain is needed; the projects are not compiled.
+ * Runs `npm run prebuild` (expo prebuild from the SDK's own template) on a copy of the project,
+ * with the native settings taken from the environment, and reads the generated Android and iOS
+ * projects for what our config (and our plugins) must have put there. No native toolchain is
+ * needed; the projects are not compiled.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -29,9 +30,17 @@ const SETTINGS = {
   FABLEWICK_IOS_BUNDLE_ID: 'com.example.fablewick.check.ios',
   FABLEWICK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   FABLEWICK_ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
+  FABLEWICK_VERSION: '2.7.1',
+  FABLEWICK_BUILD_NUMBER: '314',
+  FABLEWICK_ANDROID_KEYSTORE: 'keys/upload.jks',
+  FABLEWICK_ANDROID_KEY_ALIAS: 'fablewick-upload',
+  FABLEWICK_ANDROID_KEYSTORE_PASSWORD: 'store-secret',
+  FABLEWICK_ANDROID_KEY_PASSWORD: 'key-secret',
 };
 
 let workDir = '';
+/** Everything the prebuild printed, one entry a line. */
+let printed: string[] = [];
 const read = (...parts: string[]) => fs.readFileSync(path.join(workDir, ...parts), 'utf8');
 const exists = (...parts: string[]) => fs.existsSync(path.join(workDir, ...parts));
 
@@ -41,20 +50,44 @@ beforeAll(() => {
     fs.cpSync(path.join(PROJECT, entry), path.join(workDir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+  fs.mkdirSync(path.join(workDir, 'keys'));
+  fs.writeFileSync(path.join(workDir, SETTINGS.FABLEWICK_ANDROID_KEYSTORE), '');
 
-  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: workDir,
-    // The template ships inside the expo package, so the check needs no network.
-    env: { ...process.env, ...SETTINGS, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-    timeout: 280_000,
-  });
+  const run = spawnSync(
+    'node',
+    [path.join(PROJECT, 'tools/prebuild.mjs'), '--no-install', '--platform', 'all'],
+    {
+      cwd: workDir,
+      // The template is a dev dependency, so the check needs no network.
+      env: { ...process.env, ...SETTINGS, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+      timeout: 280_000,
+    },
+  );
   if (run.status !== 0) {
     throw new Error(
       `expo prebuild failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout}\n${run.stderr}`,
     );
   }
+  printed = `${run.stdout}\n${run.stderr}`.split('\n').filter((line) => line.trim() !== '');
 }, 300_000);
+
+describe('the prebuild', () => {
+  it('prints its steps and no warning (template and expo-system-ui match the SDK)', () => {
+    expect(printed.filter((line) => !/^[-✔] /.test(line))).toEqual([]);
+    expect(printed).toContain('✔ Finished prebuild');
+  });
+
+  it("takes the installed SDK's template, on EAS too", () => {
+    const version = (file: string) => JSON.parse(fs.readFileSync(path.join(PROJECT, file), 'utf8')).version;
+    const template = version('node_modules/expo-template-bare-minimum/package.json');
+    expect(template.split('.')[0]).toBe(version('node_modules/expo/package.json').split('.')[0]);
+    const eas = JSON.parse(fs.readFileSync(path.join(PROJECT, 'eas.json'), 'utf8'));
+    expect(eas.build.production.prebuildCommand).toContain(
+      `--template expo-template-bare-minimum@${template}`,
+    );
+  });
+});
 
 afterAll(() => {
   if (workDir !== '') {
@@ -73,6 +106,28 @@ describe('the generated Android project', () => {
     );
     expect(repositories?.[0]).toContain(`maven { url '${APPODEAL_MAVEN_URL}' }`);
     expect(read('android/app/build.gradle')).toContain(`implementation("${ADMOB_ANDROID_ADAPTER}")`);
+  });
+
+  it('carries the version and the build number from the environment', () => {
+    const appBuildGradle = read('android/app/build.gradle');
+    expect(appBuildGradle).toMatch(/^\s+versionCode 314$/m);
+    expect(appBuildGradle).toMatch(/^\s+versionName "2\.7\.1"$/m);
+  });
+
+  it("signs release builds with the upload key, reading the passwords from Gradle's environment only", () => {
+    const appBuildGradle = read('android/app/build.gradle');
+    expect(appBuildGradle).toContain(
+      `storeFile file('${path.join(fs.realpathSync(workDir), SETTINGS.FABLEWICK_ANDROID_KEYSTORE)}')`,
+    );
+    expect(appBuildGradle).toContain(`keyAlias '${SETTINGS.FABLEWICK_ANDROID_KEY_ALIAS}'`);
+    expect(appBuildGradle).toMatch(/release \{\n(\s+\/\/.*\n)*\s+signingConfig signingConfigs\.release\n/);
+    expect(appBuildGradle).not.toMatch(/secret/);
+  });
+
+  it('keeps the app in its light look (expo-system-ui)', () => {
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
   });
 
   it('carries the application id from the environment and keeps only the en-US resources', () => {
@@ -121,6 +176,10 @@ describe('the generated iOS project', () => {
     expect((info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier)).toEqual(
       skAdNetwork.identifiers,
     );
+  });
+
+  it('carries the version and the build number from the environment', () => {
+    expect(infoPlist()).toMatchObject({ CFBundleShortVersionString: '2.7.1', CFBundleVersion: '314' });
   });
 
   it('declares en-US as its one locale and runs in portrait only', () => {

@@ -1,5 +1,5 @@
 /**
- * Trimmed copies of the files the Expo SDK 56 template (node_modules/expo/template.tgz) gives a
+ * Trimmed copies of the files the Expo SDK 56 template (expo-template-bare-minimum 56) gives a
  * prebuild, for the plugins' unit tests. The prebuild test runs the plugins on the real ones.
  */
 export const PROJECT_BUILD_GRADLE = `buildscript {
@@ -29,8 +29,22 @@ export const APP_BUILD_GRADLE = `android {
         applicationId "com.helloworld"
         versionCode 1
     }
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
     buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
         release {
+            // Caution! In production, you need to generate your own keystore file.
+            // see https://reactnative.dev/docs/signed-apk-android.
+            signingConfig signingConfigs.debug
             minifyEnabled enableMinifyInReleaseBuilds
         }
     }

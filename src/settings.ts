@@ -14,6 +14,13 @@ export interface Settings {
   readonly titleUrls: readonly string[];
 }
 
+/**
+ * The store links of the platform being bundled, put in by babel.config.js: each app carries only
+ * its own (the iOS app the App Store pages), which the public config, embedded whole in both
+ * native apps, could not do.
+ */
+declare const __FABLEWICK_STORE_LINKS__: Pick<Settings, 'developerPageUrl' | 'titleUrls'>;
+
 const EMPTY: Settings = {
   adAppKey: '',
   probeHost: '',
@@ -24,7 +31,7 @@ const EMPTY: Settings = {
 
 function readSettings(): Settings {
   const extra = Constants.expoConfig?.extra as { settings?: Partial<Settings> } | undefined;
-  return { ...EMPTY, ...extra?.settings };
+  return { ...EMPTY, ...extra?.settings, ...__FABLEWICK_STORE_LINKS__ };
 }
 
 export const settings: Settings = readSettings();

@@ -2,15 +2,17 @@
 import { spawnSync } from 'node:child_process';
 
 /**
- * Exports the bundles of `platforms` into `outputDir`; `stdio` as spawnSync takes it. When the
- * export fails with its error output piped, the error thrown carries that output.
+ * Exports the bundles of `platforms` of the project in `cwd` into `outputDir`; `stdio` as
+ * spawnSync takes it. When the export fails with its error output piped, the error thrown carries
+ * that output.
  *
  * @param {readonly string[]} platforms
- * @param {{ outputDir: string, env?: Record<string, string>, stdio?: import('node:child_process').StdioOptions }} options
+ * @param {{ outputDir: string, cwd?: string, env?: Record<string, string | undefined>, stdio?: import('node:child_process').StdioOptions }} options
  */
-export function expoExport(platforms, { outputDir, env = {}, stdio = 'inherit' }) {
+export function expoExport(platforms, { outputDir, cwd, env = {}, stdio = 'inherit' }) {
   const targets = platforms.flatMap((platform) => ['--platform', platform]);
   const result = spawnSync('npx', ['expo', 'export', ...targets, '--output-dir', outputDir], {
+    cwd,
     stdio,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },

@@ -11,12 +11,25 @@ import { register, registerServices } from './registration';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// A build with an Appodeal app key: the phones' ad client without one is tested beside it.
+jest.mock('../settings', () => ({
+  settings: {
+    ...jest.requireActual<typeof import('../settings')>('../settings').settings,
+    adAppKey: '0123456789abcdef0123456789abcdef0123456789abcdef',
+  },
+}));
 jest.mock('../platform/ads/appodealAds', () => ({ createAppodealAds: jest.fn(() => 'the Appodeal client') }));
 jest.mock('../platform/ads/testAds', () => ({ createTestAds: jest.fn(() => 'the test ads') }));
-jest.mock('../platform/assets/textAssets.native', () => ({ createTextAssets: () => 'the asset file reader' }));
+jest.mock('../platform/assets/textAssets.native', () => ({
+  createTextAssets: () => 'the asset file reader',
+}));
 jest.mock('../platform/assets/textAssets.ts', () => ({ createTextAssets: () => 'the asset fetcher' }));
-jest.mock('../platform/assets/pictureLoader.native', () => ({ createPictureLoader: () => 'the image cache loader' }));
-jest.mock('../platform/assets/pictureLoader.ts', () => ({ createPictureLoader: () => 'the picture fetcher' }));
+jest.mock('../platform/assets/pictureLoader.native', () => ({
+  createPictureLoader: () => 'the image cache loader',
+}));
+jest.mock('../platform/assets/pictureLoader.ts', () => ({
+  createPictureLoader: () => 'the picture fetcher',
+}));
 
 const log = captureConsoleLog();
 

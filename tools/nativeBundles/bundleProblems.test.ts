@@ -1,4 +1,4 @@
-import { bundleProblems } from './bundleProblems';
+import { bundleProblems, linkProblems } from './bundleProblems';
 
 /** A bundle's bytes as Hermes leaves its strings: whole, among other bytes. */
 const bundle = (...strings: string[]) =>
@@ -38,5 +38,23 @@ describe('bundleProblems', () => {
     ],
   ])('reports a bundle that %s', (_case, bytes, problems) => {
     expect(bundleProblems('android', bytes)).toEqual(problems);
+  });
+});
+
+describe('linkProblems', () => {
+  const links = { own: ['https://apps.apple.com/app/id1'], foreign: ['https://play.google.com/x'] };
+
+  it.each([
+    ['carries its own links only', bundle('https://apps.apple.com/app/id1'), []],
+    [
+      "lacks its own and carries the other app's",
+      bundle('https://play.google.com/x'),
+      [
+        'The ios bundle lacks its store link https://apps.apple.com/app/id1',
+        "The ios bundle holds the other app's store link https://play.google.com/x",
+      ],
+    ],
+  ])('reports a bundle that %s', (_case, bytes, problems) => {
+    expect(linkProblems('ios', bytes, links)).toEqual(problems);
   });
 });

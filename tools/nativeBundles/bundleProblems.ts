@@ -31,3 +31,21 @@ export function bundleProblems(platform: string, bundle: Uint8Array): string[] {
       .map(({ text, what }) => `The ${platform} bundle holds ${what} ("${text}")`),
   ];
 }
+
+/**
+ * What is wrong with the store links in the bundle of `platform`: each of `own` must be there and
+ * none of `foreign` (the other app's links); empty when nothing is.
+ */
+export function linkProblems(
+  platform: string,
+  bundle: Uint8Array,
+  { own, foreign }: { own: readonly string[]; foreign: readonly string[] },
+): string[] {
+  const holds = (text: string) => Buffer.from(bundle).includes(text, 0, 'utf8');
+  return [
+    ...own
+      .filter((link) => !holds(link))
+      .map((link) => `The ${platform} bundle lacks its store link ${link}`),
+    ...foreign.filter(holds).map((link) => `The ${platform} bundle holds the other app's store link ${link}`),
+  ];
+}

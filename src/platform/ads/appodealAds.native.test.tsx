@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import Appodeal from 'react-native-appodeal';
 
 import { createAppodealAds as createAds } from './appodealAds';
@@ -139,13 +139,49 @@ describe('createAds on a device: ads', () => {
     expect(sdk.show).toHaveBeenCalledWith(1, 'default');
   });
 
-  it('draws the phone banner for the placement, and no overlay', () => {
-    const { Banner, Overlay } = createAds();
-    expect(render(<Banner placement="default" />).toJSON()).toMatchObject({
-      type: 'RNAppodealBannerView',
-      props: { adSize: 'phone', placement: 'default', style: { width: 320, height: 50 } },
-    });
+  it('draws no overlay', () => {
+    const { Overlay } = createAds();
     expect(render(<Overlay />).toJSON()).toBeNull();
+  });
+});
+
+describe('createAds on a device: the banner', () => {
+  const BANNER = 4;
+  const bannerViews = () => screen.UNSAFE_queryAllByType('RNAppodealBannerView' as never);
+  const setUp = (initializedFor: (type: number) => boolean) => {
+    sdk.isInitialized.mockImplementation(initializedFor);
+    const ads = createAds();
+    ads.initialize(KEY, ['rewardedVideo', 'interstitial', 'banner'], () => {});
+    return ads;
+  };
+
+  it("holds the banner's 320 by 50 place empty until the SDK is set up for banners, then makes the banner view", () => {
+    const { Banner } = setUp((type) => type === BANNER);
+    render(<Banner placement="default" />);
+    expect(bannerViews()).toHaveLength(0);
+    expect(screen.toJSON()).toMatchObject({ props: { style: { width: 320, height: 50 } }, children: null });
+
+    act(() => sdk.mockEmit('onAppodealInitialized'));
+    expect(bannerViews()).toHaveLength(1);
+    expect(bannerViews()[0]?.props).toMatchObject({
+      adSize: 'phone',
+      placement: 'default',
+      style: { width: 320, height: 50 },
+    });
+  });
+
+  it('makes the banner view at once on a screen shown after the set-up', () => {
+    const { Banner } = setUp((type) => type === BANNER);
+    sdk.mockEmit('onAppodealInitialized');
+    render(<Banner placement="default" />);
+    expect(bannerViews()).toHaveLength(1);
+  });
+
+  it('makes none when the SDK ends its set-up without banners', () => {
+    const { Banner } = setUp(() => false);
+    render(<Banner placement="default" />);
+    act(() => sdk.mockEmit('onAppodealInitialized'));
+    expect(bannerViews()).toHaveLength(0);
   });
 });
 

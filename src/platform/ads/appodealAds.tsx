@@ -5,6 +5,7 @@ import Appodeal, {
   AppodealSdkEvents,
 } from 'react-native-appodeal';
 
+import { BANNER_SIZE, createBannerPlace } from './bannerPlace';
 import { createRewardSlot } from './rewardSlot';
 import type { AdKind, Ads, AdSetupError } from './types';
 
@@ -48,12 +49,17 @@ function rewardOf(event: unknown): { amount: number; name: string } {
  * - The library has no safe-area setting: on Android its initialize always turns the SDK's
  *   setUseSafeArea on, and iOS has no such switch, so setSafeArea does nothing.
  * - Full-screen ads are native windows of the SDK, so Overlay draws nothing.
+ * - The banner view is made only once the SDK says it is set up for banners: its iOS view asserts
+ *   that when it is made (a crash in a debug build), and its Android view shows its banner once,
+ *   250 ms after it is mounted, so one mounted earlier may stay empty. Until then the banner's
+ *   place stays empty.
  */
 export function createAppodealAds(): Ads {
   const setupsInFlight: ((errors: AdSetupError[]) => void)[] = [];
   let listeningForSetup = false;
   const reward = createRewardSlot();
   let listeningForReward = false;
+  const bannerPlace = createBannerPlace();
 
   return {
     setTesting: (on) => Appodeal.setTesting(on),
@@ -70,6 +76,7 @@ export function createAppodealAds(): Ads {
       if (!listeningForSetup) {
         listeningForSetup = true;
         Appodeal.addEventListener(AppodealSdkEvents.INITIALIZED, () => {
+          if (Appodeal.isInitialized(AppodealAdType.BANNER)) bannerPlace.open();
           for (const finished of setupsInFlight.splice(0)) finished([]);
         });
       }
@@ -101,7 +108,9 @@ export function createAppodealAds(): Ads {
     },
 
     Banner: ({ placement }) => (
-      <AppodealBanner adSize="phone" placement={placement} style={{ width: 320, height: 50 }} />
+      <bannerPlace.Place>
+        <AppodealBanner adSize="phone" placement={placement} style={BANNER_SIZE} />
+      </bannerPlace.Place>
     ),
 
     Overlay: () => null,

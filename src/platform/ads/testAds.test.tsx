@@ -132,13 +132,25 @@ describe('the test rewarded video', () => {
 });
 
 describe('the test banner', () => {
-  it('is a labelled 320 by 50 box', () => {
-    const { Banner } = createTestAds();
-    render(<Banner placement="default" />);
+  it('comes into its 320 by 50 place once the set-up has finished, as a labelled box', async () => {
+    const ads = createTestAds();
+    render(<ads.Banner placement="default" />);
+    expect(screen.queryByTestId('test-banner')).toBeNull();
+    expect(screen.toJSON()).toMatchObject({ props: { style: { width: 320, height: 50 } }, children: null });
+    ads.initialize('', ALL_KINDS, () => {});
+    await wait(0);
     const banner = screen.getByTestId('test-banner');
     expect(banner).toHaveAccessibleName('Test banner');
     expect(banner).toHaveStyle({ width: 320, height: 50 });
     expect(screen.getByText('Test banner')).toBeOnTheScreen();
+  });
+
+  it('stays out after a set-up without banners', async () => {
+    const ads = createTestAds();
+    render(<ads.Banner placement="default" />);
+    ads.initialize('', ['interstitial', 'rewardedVideo'], () => {});
+    await wait(0);
+    expect(screen.queryByTestId('test-banner')).toBeNull();
   });
 
   it('is never shown as a full-screen ad', async () => {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BANNER_SIZE, createBannerPlace } from './bannerPlace';
 import { createRewardSlot } from './rewardSlot';
 import { createTestAdStore, type TestAdStore } from './testAdStore';
 import type { AdKind, Ads } from './types';
@@ -11,25 +12,34 @@ export const TEST_REWARD = { amount: 1, name: 'test reward' } as const;
 /**
  * An ad service of our own that shows labelled test ads: a banner box, a test interstitial the
  * player closes and a test rewarded video that pays its reward when it has run to the end. It
- * takes any app key and has no set-up errors; test mode and safe area mean nothing to it.
+ * takes any app key and has no set-up errors; test mode and safe area mean nothing to it. Like
+ * the SDK's, its banner comes in once the set-up has finished.
  */
 export function createTestAds(): Ads {
   const initialized = new Set<AdKind>();
   const reward = createRewardSlot();
   const store = createTestAdStore(() => reward.deliver(TEST_REWARD.amount, TEST_REWARD.name));
+  const bannerPlace = createBannerPlace();
 
   return {
     setTesting: () => {},
     setSafeArea: () => {},
     initialize(_appKey, kinds, onFinished) {
       kinds.forEach((kind) => initialized.add(kind));
-      setTimeout(() => onFinished([]), 0);
+      setTimeout(() => {
+        if (initialized.has('banner')) bannerPlace.open();
+        onFinished([]);
+      }, 0);
     },
     isInitialized: async (kind) => initialized.has(kind),
     // A banner is a view of its own, never shown this way.
     show: async (kind) => kind !== 'banner' && initialized.has(kind) && store.open(kind),
     onRewardedVideoFinished: (callback) => reward.register(callback),
-    Banner: TestBanner,
+    Banner: () => (
+      <bannerPlace.Place>
+        <TestBanner />
+      </bannerPlace.Place>
+    ),
     Overlay: () => <TestAdOverlay store={store} />,
     closeOverlay: () => {
       if (store.getSnapshot().kind === 'none') return false;
@@ -80,8 +90,7 @@ function TestAdOverlay({ store }: { store: TestAdStore }) {
 
 const styles = StyleSheet.create({
   banner: {
-    width: 320,
-    height: 50,
+    ...BANNER_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#fff8e1',
