@@ -9,7 +9,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-artifacts/*', '.tmp/*'],
   },
   {
-    files: ['*.js', '**/*.mjs', 'plugins/**/*.js'],
+    files: ['*.js', '**/*.mjs', 'plugins/**/*.js', 'tools/jest/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -23,7 +23,14 @@ function platform(name, otherPlatforms) {
     ...shared,
     preset: `jest-expo/${name}`,
     transform: {
-      [BABEL_JEST]: ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, platform: name } }],
+      [BABEL_JEST]: [
+        'babel-jest',
+        {
+          ...babelOptions,
+          caller: { ...babelOptions.caller, platform: name },
+          plugins: [...(babelOptions.plugins ?? []), require.resolve('./tools/jest/requireContext')],
+        },
+      ],
     },
     roots: ['<rootDir>/src'],
     testPathIgnorePatterns: [...IGNORED, `\\.(${otherPlatforms.join('|')})\\.test\\.[jt]sx?$`],
