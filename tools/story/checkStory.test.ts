@@ -59,7 +59,7 @@ const error = (kind: FindingKind, row: number, role?: ColumnRole) => finding('er
 const warning = (kind: FindingKind, row: number, role?: ColumnRole) => finding('warning', kind, row, role);
 
 describe('checkStory finds each fault where the author wrote it', () => {
-  it.each<[string, string, Expected[], RegExp]>([
+  it.each<[string, string | Uint8Array, Expected[], RegExp]>([
     [
       'a reachable row too short for "OK"',
       script(plain(), line({ storyText: '"Cut"' }, 5)),
