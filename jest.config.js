@@ -60,6 +60,8 @@ module.exports = {
       ...shared,
       displayName: 'Node',
       preset: 'jest-expo',
+      // The tools' own ES modules (tools/*.mjs) are imported by the TypeScript ones they serve.
+      transform: { ...require('jest-expo/jest-preset').transform, '\\.mjs$': ['babel-jest', babelOptions] },
       testPathIgnorePatterns: [...IGNORED, '<rootDir>/src/'],
     },
   ],

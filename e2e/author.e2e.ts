@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AUTHOR_EVENTS_PATH } from '../src/author/authorChannel';
+import { AUTHOR_WEB_DIR } from '../tools/author/dev';
 import { button, picture } from './story';
 import { openApp, screenshotPath, sharedBrowser, storyText } from './support';
 
@@ -144,7 +145,7 @@ describe("a player's build", () => {
 
   it('has none of the author mode, which the author build has', () => {
     const marker = AUTHOR_EVENTS_PATH;
-    expect(bundle(path.join(tmpdir(), 'fablewick-author', 'web'))).toContain(marker);
+    expect(bundle(AUTHOR_WEB_DIR)).toContain(marker);
     const release = bundle(path.join(ROOT, 'dist'));
     expect(release).not.toContain(marker);
     expect(release).not.toContain('fablewick-author-resume');
