@@ -4,10 +4,10 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { AUTHOR_EVENTS_PATH } from '../../src/author/authorChannel';
+import { AUTHOR_EVENTS_PATH, AUTHOR_START_PATH } from '../../src/author/authorChannel';
 import { fixScript } from '../story/fixScript';
 import { line, script } from '../story/testing/storyCsv';
-import { type AuthorServer, startAuthorServer } from './authorServer';
+import { type AuthorServer, type AuthorServerOptions, startAuthorServer } from './authorServer';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SAVES = 20;
@@ -71,6 +71,16 @@ async function openPage(url: string) {
   };
 }
 
+/** The status of a plain request, over node:http as openPage. */
+function status(url: string): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    get(url, (response) => {
+      response.resume();
+      resolve(response.statusCode);
+    }).once('error', reject);
+  });
+}
+
 /** The body of a plain request, over node:http as openPage. */
 function body(url: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -83,12 +93,12 @@ function body(url: string): Promise<string> {
   });
 }
 
-describe('the author mode sees every save', () => {
+describe('the author server, as an open page sees it', () => {
   let dir: string;
   let assets: string;
   let web: string;
   let server: AuthorServer | undefined;
-  let page: Awaited<ReturnType<typeof openPage>>;
+  let page: Awaited<ReturnType<typeof openPage>> | undefined;
   const file = () => path.join(assets, 'Text.csv');
   const served = () => body(`${server!.url}/assets/assets/Text.${HASH}.csv`);
 
@@ -105,13 +115,21 @@ describe('the author mode sees every save', () => {
       writeFileSync(path.join(web, 'assets', 'assets', 'images', name.replace('.', `.${HASH}.`)), name);
     }
     writeFileSync(file(), story('Dawn.'));
-    server = await startAuthorServer({ webDir: web, assetsDir: assets, port: 0, log: () => undefined });
-    page = await openPage(server.url);
-    await expect(page.next()).resolves.toEqual({ event: 'story', data: { problem: null } });
   });
 
+  async function start(options: Partial<AuthorServerOptions> = {}) {
+    server = await startAuthorServer({
+      webDir: web,
+      assetsDir: assets,
+      port: 0,
+      log: () => undefined,
+      ...options,
+    });
+    page = await openPage(server.url);
+  }
+
   afterEach(async () => {
-    page.close();
+    page?.close();
     await server?.close();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -119,7 +137,7 @@ describe('the author mode sees every save', () => {
   /** Saves `text` as the script in the way `save` does, and sees the open page told to reload with it. */
   async function seen(text: string, save: (text: string) => void) {
     save(text);
-    await expect(page.next()).resolves.toEqual({ event: 'reload', data: {} });
+    await expect(page!.next()).resolves.toEqual({ event: 'reload', data: {} });
     await expect(served()).resolves.toBe(text);
   }
 
@@ -129,53 +147,116 @@ describe('the author mode sees every save', () => {
       stdio: 'pipe',
     });
 
-  it.each<[string, (text: string) => void]>([
-    ['written in place', (text) => writeFileSync(file(), text)],
-    [
-      'written elsewhere and renamed over it',
-      (text) => {
-        writeFileSync(path.join(assets, '.Text.csv.swp'), text);
-        renameSync(path.join(assets, '.Text.csv.swp'), file());
-      },
-    ],
-    [
-      'deleted and made again',
-      (text) => {
-        rmSync(file());
-        writeFileSync(file(), text);
-      },
-    ],
-  ])(
-    `when the script is ${SAVES} times %s`,
-    async (_kind, save) => {
-      for (let n = 1; n <= SAVES; n++) await seen(story(`Save ${n}.`), save);
-    },
-    60000,
-  );
+  describe('sees every save', () => {
+    beforeEach(async () => {
+      await start();
+      await expect(page!.next()).resolves.toEqual({ event: 'story', data: { problem: null } });
+    });
 
-  it(`when git checks out another version of the script, ${SAVES} times`, async () => {
-    git('init', '-q');
-    for (const version of ['one', 'two']) {
-      writeFileSync(file(), story(`Version ${version}.`));
-      git('add', '-A');
-      git('commit', '-q', '-m', version);
-      git('tag', version);
-    }
-    await page.settle();
-    for (let n = 1; n <= SAVES; n++) {
-      const version = n % 2 === 1 ? 'one' : 'two';
-      await seen(story(`Version ${version}.`), () => git('checkout', '-q', version));
-    }
-  }, 60000);
+    it.each<[string, (text: string) => void]>([
+      ['written in place', (text) => writeFileSync(file(), text)],
+      [
+        'written elsewhere and renamed over it',
+        (text) => {
+          writeFileSync(path.join(assets, '.Text.csv.swp'), text);
+          renameSync(path.join(assets, '.Text.csv.swp'), file());
+        },
+      ],
+      [
+        'deleted and made again',
+        (text) => {
+          rmSync(file());
+          writeFileSync(file(), text);
+        },
+      ],
+    ])(
+      `when the script is ${SAVES} times %s`,
+      async (_kind, save) => {
+        for (let n = 1; n <= SAVES; n++) await seen(story(`Save ${n}.`), save);
+      },
+      60000,
+    );
 
-  it(`when story fix mends the line ends of a saved script, ${SAVES} times`, async () => {
-    for (let n = 1; n <= SAVES; n++) {
-      const text = story(`Fixed ${n}.`);
-      writeFileSync(file(), text.replaceAll('\r\n', '\n'));
-      const refused = await page.next();
-      expect(refused.event).toBe('story');
-      expect(refused.data.problem).toMatch(/line feed \(LF\) alone.*Run npm run story -- fix \S*Text\.csv/);
-      await seen(text, () => void fixScript(file(), dir));
-    }
-  }, 60000);
+    it(`when git checks out another version of the script, ${SAVES} times`, async () => {
+      git('init', '-q');
+      for (const version of ['one', 'two']) {
+        writeFileSync(file(), story(`Version ${version}.`));
+        git('add', '-A');
+        git('commit', '-q', '-m', version);
+        git('tag', version);
+      }
+      await page.settle();
+      for (let n = 1; n <= SAVES; n++) {
+        const version = n % 2 === 1 ? 'one' : 'two';
+        await seen(story(`Version ${version}.`), () => git('checkout', '-q', version));
+      }
+    }, 60000);
+
+    it(`when story fix mends the line ends of a saved script, ${SAVES} times`, async () => {
+      for (let n = 1; n <= SAVES; n++) {
+        const text = story(`Fixed ${n}.`);
+        writeFileSync(file(), text.replaceAll('\r\n', '\n'));
+        const refused = await page.next();
+        expect(refused.event).toBe('story');
+        expect(refused.data.problem).toMatch(/line feed \(LF\) alone.*Run npm run story -- fix \S*Text\.csv/);
+        await seen(text, () => void fixScript(file(), dir));
+      }
+    }, 60000);
+  });
+
+  describe('pictures and notices', () => {
+    const picture = (name: string) => writeFileSync(path.join(assets, 'images', name), name);
+
+    it('names a picture the build lacks on the page, and where it must go', async () => {
+      await start();
+      await page!.next();
+      picture('09.jpg');
+      const told = await page!.next();
+      expect(told.event).toBe('story');
+      expect(told.data.problem).toMatch(
+        /^images\/09\.jpg is not in this build, so the game shows no picture where the story names it\. The build takes its pictures from the project's assets\/images, not from \S+: copy it there/,
+      );
+      // A page opened later is told too.
+      const later = await openPage(server!.url);
+      await expect(later.next()).resolves.toMatchObject({
+        event: 'story',
+        data: { problem: told.data.problem },
+      });
+      later.close();
+    });
+
+    it('builds the game again for a new picture, and reloads the page with it', async () => {
+      const builds: string[] = [];
+      await start({
+        rebuild: async () => {
+          builds.push('built');
+          writeFileSync(path.join(web, 'assets', 'assets', 'images', `09.${HASH}.jpg`), '09.jpg');
+        },
+      });
+      await page!.next();
+      picture('09.jpg');
+      await expect(page!.next()).resolves.toEqual({ event: 'reload', data: {} });
+      expect(builds).toEqual(['built']);
+      const later = await openPage(server!.url);
+      await expect(later.next()).resolves.toEqual({ event: 'story', data: { problem: null } });
+      later.close();
+    });
+
+    it('serves no script at all while the first one read would be misread, and says why', async () => {
+      writeFileSync(file(), story('Dawn.').replaceAll('\r\n', '\n'));
+      await start();
+      const told = await page!.next();
+      expect(told.data.problem).toMatch(/Run npm run story -- fix .*no story to show until it is mended\.$/s);
+      const response = await status(`${server!.url}/assets/assets/Text.${HASH}.csv`);
+      expect(response).toBe(503);
+    });
+
+    it('answers a row that is not there as a row it cannot open, not as a missing page', async () => {
+      await start();
+      await expect(status(`${server!.url}${AUTHOR_START_PATH}?row=99`)).resolves.toBe(200);
+      await expect(body(`${server!.url}${AUTHOR_START_PATH}?row=99`)).resolves.toBe(
+        JSON.stringify({ error: 'There is no row 99: the story has 2 rows.' }),
+      );
+    });
+  });
 });
