@@ -185,7 +185,7 @@ describe('the author server, as an open page sees it', () => {
         git('commit', '-q', '-m', version);
         git('tag', version);
       }
-      await page.settle();
+      await page!.settle();
       for (let n = 1; n <= SAVES; n++) {
         const version = n % 2 === 1 ? 'one' : 'two';
         await seen(story(`Version ${version}.`), () => git('checkout', '-q', version));
@@ -196,7 +196,7 @@ describe('the author server, as an open page sees it', () => {
       for (let n = 1; n <= SAVES; n++) {
         const text = story(`Fixed ${n}.`);
         writeFileSync(file(), text.replaceAll('\r\n', '\n'));
-        const refused = await page.next();
+        const refused = await page!.next();
         expect(refused.event).toBe('story');
         expect(refused.data.problem).toMatch(/line feed \(LF\) alone.*Run npm run story -- fix \S*Text\.csv/);
         await seen(text, () => void fixScript(file(), dir));
