@@ -23,6 +23,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   const [opened, setOpened] = useState<Opened | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [hidden, setHidden] = useState<string | undefined>(undefined);
+  const [stopped, setStopped] = useState(false);
   const screen = useRef<ScreenName>('MainWidget');
   const onScreen = useCallback((name: ScreenName) => {
     screen.current = name;
@@ -43,12 +44,19 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   }, [channel, page, services.keyValueStore]);
 
   useEffect(
-    () => channel.listen({ reload: () => page.reload(screen.current === 'Game'), story: setProblem }),
+    () =>
+      channel.listen({
+        reload: () => page.reload(screen.current === 'Game'),
+        story: setProblem,
+        stopped: () => setStopped(true),
+      }),
     [channel, page],
   );
 
   if (opened === undefined) return null;
-  const notice = [opened.problem, problem].filter((part) => part !== undefined).join('\n\n');
+  const notice = [opened.problem, problem, stopped ? STOPPED : undefined]
+    .filter((part) => part !== undefined)
+    .join('\n\n');
   return (
     <View style={styles.root}>
       <MyApp services={services} opening={opened.opening} onScreen={onScreen} />
@@ -69,6 +77,9 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   );
 }
 
+const STOPPED =
+  'The author server has stopped, so saves no longer reach this page. Start npm run dev again, then reload the page.';
+
 /** The root component of the author-mode build, talking to the server that served the page. */
 export function authorRoot(services: Services) {
   const channel = serverChannel();
@@ -80,11 +91,12 @@ export function authorRoot(services: Services) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // At the top, over the banner: the buttons a player taps are lower down, on every screen.
   notice: {
     position: 'absolute',
     left: 8,
     right: 8,
-    bottom: 8,
+    top: 8,
     maxHeight: '40%',
     padding: 10,
     borderRadius: 4,
