@@ -267,6 +267,17 @@ describe('npm run story', () => {
     expect(readFileSync(path.join(dir, 'map.png')).subarray(1, 4).toString()).toBe('PNG');
   });
 
+  it('map --play draws beside the map in the docs, never over it, unless --out says so', async () => {
+    writeFileSync(path.join(dir, 'assets', 'Text.csv'), story('2'));
+    mkdirSync(path.join(dir, 'docs'));
+    writeFileSync(path.join(dir, 'docs', 'story-map.svg'), 'committed');
+    const { status, out } = await run('map', '--play', 'http://localhost:8081');
+    expect(status).toBe(0);
+    expect(out).toMatch(/^wrote docs\/story-map-play\.svg: /);
+    expect(readFileSync(path.join(dir, 'docs', 'story-map-play.svg'), 'utf8')).toContain('?row=1');
+    expect(readFileSync(path.join(dir, 'docs', 'story-map.svg'), 'utf8')).toBe('committed');
+  });
+
   it.each([[['--play']], [['--play', 'localhost:8081']]])(
     'map refuses %j without an address',
     async (args) => {
