@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AUTHOR_EVENTS_PATH } from '../src/author/authorChannel';
-import { AUTHOR_WEB_DIR } from '../tools/author/dev';
+import { AUTHOR_WEB_DIR } from '../tools/author/authorBuild';
 import { button, picture } from './story';
 import { openApp, screenshotPath, sharedBrowser, storyText } from './support';
 
