@@ -25,8 +25,10 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   const [hidden, setHidden] = useState<string | undefined>(undefined);
   const [stopped, setStopped] = useState(false);
   const screen = useRef<ScreenName>('MainWidget');
+  const [onGame, setOnGame] = useState(false);
   const onScreen = useCallback((name: ScreenName) => {
     screen.current = name;
+    setOnGame(name === 'Game');
   }, []);
 
   useEffect(() => {
@@ -35,6 +37,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
       authorOpening(page.search, page.takeResume(), channel, services.keyValueStore).then((result) => {
         if (!live) return;
         screen.current = result.opening === undefined ? 'MainWidget' : 'Game';
+        setOnGame(result.opening !== undefined);
         setOpened(result);
       }),
     );
@@ -65,7 +68,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
           testID="author-notice"
           accessibilityRole="alert"
           accessibilityHint="Tap to hide"
-          style={styles.notice}
+          style={[styles.notice, onGame ? styles.belowGame : styles.aboveMenu]}
           onPress={() => setHidden(notice)}
         >
           <ScrollView>
@@ -91,16 +94,18 @@ export function authorRoot(services: Services) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // At the top, over the banner: the buttons a player taps are lower down, on every screen.
   notice: {
     position: 'absolute',
     left: 8,
     right: 8,
-    top: 8,
     maxHeight: '40%',
     padding: 10,
     borderRadius: 4,
     backgroundColor: '#5c1a12',
   },
+  // Clear of what a player taps: the game's sheet and buttons are at the top of its screen, the
+  // menu's buttons below its banner.
+  belowGame: { bottom: 8 },
+  aboveMenu: { top: 8 },
   noticeText: { color: '#ffffff', fontFamily: 'monospace', fontSize: 12 },
 });
