@@ -34,3 +34,17 @@ export function exportedAssets(webDir: string): Set<string> {
     return new Set();
   }
 }
+
+/** The pictures in `assetsDir`/images, by their paths in `assetsDir` ("images/02.jpg"). */
+export function picturesIn(assetsDir: string): string[] {
+  const dir = path.join(assetsDir, 'images');
+  try {
+    return readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && PICTURE_FILE.test(entry.name))
+      .map((entry) =>
+        path.relative(assetsDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+      );
+  } catch {
+    return [];
+  }
+}

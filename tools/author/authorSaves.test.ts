@@ -225,6 +225,15 @@ describe('the author server, as an open page sees it', () => {
       later.close();
     });
 
+    it('names a picture the build lacks that was there before the server started', async () => {
+      picture('night.png');
+      await start();
+      await expect(page!.next()).resolves.toMatchObject({
+        event: 'story',
+        data: { problem: expect.stringMatching(/^images\/night\.png is not in this build/) },
+      });
+    });
+
     it('builds the game again for a new picture, and reloads the page with it', async () => {
       const builds: string[] = [];
       await start({
@@ -249,6 +258,24 @@ describe('the author server, as an open page sees it', () => {
       expect(told.data.problem).toMatch(/Run npm run story -- fix .*no story to show until it is mended\.$/s);
       const response = await status(`${server!.url}/assets/assets/Text.${HASH}.csv`);
       expect(response).toBe(503);
+    });
+
+    it('names the way to pick another port when the one asked for is taken', async () => {
+      await start();
+      const port = Number(new URL(server!.url).port);
+      const logged: string[] = [];
+      const second = await startAuthorServer({
+        webDir: web,
+        assetsDir: assets,
+        port,
+        pickPort: 'npm run dev -- --port <number>',
+        log: (text) => logged.push(text),
+      });
+      await second.close();
+      expect(logged).toEqual([
+        expect.stringMatching(/Text\.csv: 2 rows, /),
+        `Port ${port} is taken; serving on ${new URL(second.url).port} instead (npm run dev -- --port <number> picks the port).`,
+      ]);
     });
 
     it('answers a row that is not there as a row it cannot open, not as a missing page', async () => {

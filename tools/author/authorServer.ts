@@ -5,7 +5,7 @@ import path from 'node:path';
 import { sendFile, serveFrom, TYPES } from '../serve.mjs';
 import { AUTHOR_EVENTS_PATH, AUTHOR_START_PATH } from '../../src/author/authorChannel';
 import { listed, messageOf } from '../story/wording';
-import { assetChange, exportedAssets } from './assetChanges';
+import { assetChange, exportedAssets, picturesIn } from './assetChanges';
 import { AuthorStory, SCRIPT } from './authorStory';
 import { watchAssets } from './watchAssets';
 
@@ -50,8 +50,8 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
   const story = new AuthorStory(assetsDir, log);
   const pages = new Set<ServerResponse>();
   let exported = exportedAssets(options.webDir);
-  /** Pictures saved since the build was made, which it does not have. */
-  const unbuilt = new Set<string>();
+  /** Pictures of the folder that the build does not have. */
+  const unbuilt = new Set(picturesIn(assetsDir).filter((name) => !exported.has(name)));
 
   const send = (page: ServerResponse, event: Event, data: object) =>
     page.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
