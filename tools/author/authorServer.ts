@@ -59,14 +59,7 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     for (const page of pages) send(page, event, data);
   };
   const notice = () => {
-    const pictures =
-      unbuilt.size === 0
-        ? undefined
-        : `${listed([...unbuilt].sort())} ${unbuilt.size === 1 ? 'is' : 'are'} not in this build, so the game shows no picture where the story names ${unbuilt.size === 1 ? 'it' : 'them'}. ` +
-          (options.rebuild === undefined
-            ? `The build takes its pictures from the project's assets/images, not from ${options.assetsDir}: copy ${unbuilt.size === 1 ? 'it' : 'them'} there and start npm run dev again.`
-            : 'Start npm run dev again to build the game with them.');
-    const parts = [story.problem, pictures].filter((part) => part !== undefined);
+    const parts = [story.problem, unbuiltNotice([...unbuilt], options)].filter((part) => part !== undefined);
     return { problem: parts.length === 0 ? null : parts.join('\n\n') };
   };
 
@@ -88,7 +81,8 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     }
     for (const name of added) if (!exported.has(name)) unbuilt.add(name);
     for (const name of [...unbuilt]) if (exported.has(name)) unbuilt.delete(name);
-    if (added.length > 0 && unbuilt.size > 0) log(notice().problem ?? '');
+    const missing = unbuiltNotice([...unbuilt], options);
+    if (added.length > 0 && missing !== undefined) log(missing);
 
     const rebuilt = added.some((name) => exported.has(name));
     if (kinds.has('script') && !(await story.refresh())) {
@@ -171,4 +165,18 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
       await new Promise((done) => server.close(done));
     },
   };
+}
+
+/** What the page and the terminal say of pictures in the folder that the build does not have. */
+function unbuiltNotice(
+  names: readonly string[],
+  { rebuild, assetsDir }: Pick<AuthorServerOptions, 'rebuild' | 'assetsDir'>,
+): string | undefined {
+  if (names.length === 0) return undefined;
+  const one = names.length === 1;
+  const fix =
+    rebuild === undefined
+      ? `The build takes its pictures from the project's assets/images, not from ${assetsDir}: copy ${one ? 'it' : 'them'} there and start npm run dev again.`
+      : `Start npm run dev again to build the game with ${one ? 'it' : 'them'}.`;
+  return `${listed([...names].sort())} ${one ? 'is' : 'are'} not in this build, so the game shows no picture where the story names ${one ? 'it' : 'them'}. ${fix}`;
 }
