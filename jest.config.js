@@ -23,7 +23,14 @@ function platform(name, otherPlatforms) {
     ...shared,
     preset: `jest-expo/${name}`,
     transform: {
-      [BABEL_JEST]: ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, platform: name } }],
+      [BABEL_JEST]: [
+        'babel-jest',
+        {
+          ...babelOptions,
+          caller: { ...babelOptions.caller, platform: name },
+          plugins: [...(babelOptions.plugins ?? []), require.resolve('./tools/jest/requireContext')],
+        },
+      ],
     },
     roots: ['<rootDir>/src'],
     testPathIgnorePatterns: [...IGNORED, `\\.(${otherPlatforms.join('|')})\\.test\\.[jt]sx?$`],
@@ -53,6 +60,8 @@ module.exports = {
       ...shared,
       displayName: 'Node',
       preset: 'jest-expo',
+      // The tools' own ES modules (tools/*.mjs) are imported by the TypeScript ones they serve.
+      transform: { ...require('jest-expo/jest-preset').transform, '\\.mjs$': ['babel-jest', babelOptions] },
       testPathIgnorePatterns: [...IGNORED, '<rootDir>/src/'],
     },
   ],

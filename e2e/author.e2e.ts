@@ -1,9 +1,19 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AUTHOR_EVENTS_PATH } from '../src/author/authorChannel';
+import { AUTHOR_WEB_DIR } from '../tools/author/authorBuild';
 import { button, picture } from './story';
 import { openApp, screenshotPath, sharedBrowser, storyText } from './support';
 
@@ -50,7 +60,15 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const notice = (page: Parameters<typeof storyText>[0]) => page.getByTestId('author-notice');
+type Page = Parameters<typeof storyText>[0];
+const notice = (page: Page) => page.getByTestId('author-notice');
+
+/** Whether the notice leaves the button `name` free to tap. */
+async function clearOf(page: Page, name: string): Promise<boolean> {
+  const [a, b] = await Promise.all([button(page, name).boundingBox(), notice(page).boundingBox()]);
+  if (a === null || b === null) return false;
+  return a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+}
 
 describe('the author mode', () => {
   it('opens a row a choice leads to over its picture, and shows each saved edit where the player is', async () => {
@@ -94,6 +112,7 @@ describe('the author mode', () => {
     expect(text).toMatch(/row 4, answer 1 target \(column C\): .*no row 500.*\[target-past-end\]/);
     expect(text).toMatch(/The game goes on with the last version without errors\./);
     await page.screenshot({ path: screenshotPath('author-notice') });
+    await expect(clearOf(page, 'OK')).resolves.toBe(true);
     await expect(page.evaluate(() => 'notReloaded' in window)).resolves.toBe(true);
     await expect(storyText(page).textContent()).resolves.toMatch(/^Behind/);
 
@@ -124,12 +143,88 @@ describe('the author mode', () => {
     await context.close();
   });
 
-  it('says so when the address names no row, at the main menu', async () => {
-    const { page, context } = await openApp(browser(), { base, path: '/?row=999' });
+  it('says so when the address names no row, at the main menu, clear of its buttons and without a console error', async () => {
+    const { page, context } = await openApp(browser(), { base });
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await page.goto(`${base}/?row=999`);
     await notice(page).filter({ hasText: 'There is no row 999: the story has 45 rows.' }).waitFor();
-    await button(page, 'New Game').waitFor();
+    for (const name of ['New Game', 'Continue Game', 'New Games and Apps', 'Privacy Policy']) {
+      await expect(clearOf(page, name)).resolves.toBe(true);
+    }
+    await page.screenshot({ path: screenshotPath('author-row-notice') });
+    expect(consoleErrors).toEqual([]);
     await context.close();
   });
+
+  it('sees every save an editor makes by renaming a new file over the script', async () => {
+    const { page, context } = await openApp(browser(), { base, path: '/?row=12' });
+    await storyText(page)
+      .filter({ hasText: /^The library was/ })
+      .waitFor();
+    for (let n = 1; n <= 20; n++) {
+      const text = readFileSync(script(), 'utf8').replace(/(The library was)[^.,]*/, `$1 save ${n}`);
+      writeFileSync(`${script()}.tmp`, text);
+      renameSync(`${script()}.tmp`, script());
+      await storyText(page)
+        .filter({ hasText: `The library was save ${n}` })
+        .waitFor({ timeout: 5000 });
+    }
+    await context.close();
+  });
+
+  it('serves no script saved with LF line ends, and names the fix on the page', async () => {
+    const { page, context } = await openApp(browser(), { base, path: '/?row=13' });
+    await storyText(page)
+      .filter({ hasText: /^Behind/ })
+      .waitFor();
+    const saved = readFileSync(script(), 'utf8');
+    writeFileSync(script(), saved.replaceAll('\r\n', '\n'));
+    await notice(page).waitFor({ timeout: 5000 });
+    const text = await notice(page).textContent();
+    expect(text).toMatch(
+      /error {3}row 1: 45 lines end in a line feed \(LF\) alone.*Run npm run story -- fix \S*Text\.csv .*\[line-end\]/,
+    );
+    expect(text).toMatch(/The game goes on with the last version without errors\.$/);
+    await expect(storyText(page).textContent()).resolves.toMatch(/^Behind/);
+    writeFileSync(script(), saved);
+    await notice(page).waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
+
+  it('names a picture that is not in the build, on the page', async () => {
+    const { page, context } = await openApp(browser(), { base, path: '/?row=12' });
+    await storyText(page)
+      .filter({ hasText: /^The library/ })
+      .waitFor();
+    copyFileSync(path.join(dir, 'assets', 'images', '02.jpg'), path.join(dir, 'assets', 'images', '99.jpg'));
+    await notice(page)
+      .filter({
+        hasText: /^images\/99\.jpg is not in this build, .*copy it there and start npm run dev again\.$/,
+      })
+      .waitFor({ timeout: 5000 });
+    rmSync(path.join(dir, 'assets', 'images', '99.jpg'));
+    await context.close();
+  });
+
+  it('tells a page left open once the server has stopped, and stops asking it', async () => {
+    const { page, context } = await openApp(browser(), { base, path: '/?row=12' });
+    await storyText(page)
+      .filter({ hasText: /^The library/ })
+      .waitFor();
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url().includes(AUTHOR_EVENTS_PATH)) asked += 1;
+    });
+    server?.kill();
+    await notice(page).filter({ hasText: 'The author server has stopped' }).waitFor({ timeout: 30000 });
+    const after = asked;
+    await page.waitForTimeout(8000);
+    expect(asked).toBe(after);
+    await context.close();
+  }, 60000);
 });
 
 describe("a player's build", () => {
@@ -142,7 +237,7 @@ describe("a player's build", () => {
 
   it('has none of the author mode, which the author build has', () => {
     const marker = AUTHOR_EVENTS_PATH;
-    expect(bundle(path.join(tmpdir(), 'fablewick-author', 'web'))).toContain(marker);
+    expect(bundle(AUTHOR_WEB_DIR)).toContain(marker);
     const release = bundle(path.join(ROOT, 'dist'));
     expect(release).not.toContain(marker);
     expect(release).not.toContain('fablewick-author-resume');

@@ -2,7 +2,7 @@
  * Builds made one after another on the same machine, sharing Metro's cache as they do for a
  * developer, each carry the settings of their own environment.
  */
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -54,3 +54,19 @@ it('stops at a malformed setting, before anything is bundled', () => {
   );
   expect(readdirSync(work)).not.toContain('malformed');
 }, 60000);
+
+it('ship a picture copied into assets/images, with nothing run but the export', () => {
+  const name = `added-${process.pid}.jpg`;
+  const added = join(__dirname, '..', 'assets', 'images', name);
+  copyFileSync(join(__dirname, '..', 'assets', 'images', '02.jpg'), added);
+  try {
+    const bundle = bundleBuiltWith('added-picture', {});
+    const shipped = readdirSync(join(work, 'added-picture', 'assets', 'assets', 'images'));
+    const file = shipped.find((file) => file.startsWith(name.replace('.jpg', '.')));
+    expect(file).toMatch(/^added-\d+\.[0-9a-f]{32}\.jpg$/);
+    // The bundle registers it under its name, where the story's picture cells find it.
+    expect(bundle).toContain(`"./${name}"`);
+  } finally {
+    rmSync(added, { force: true });
+  }
+}, 120000);

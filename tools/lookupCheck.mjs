@@ -27,11 +27,14 @@ export async function lookupFailure(resolver, host) {
   return undefined;
 }
 
-/** The one line that tells a player on a machine without internet access what they will see. */
-export function offlineNote(failure) {
+/**
+ * The one line that tells a player on a machine without internet access what they will see;
+ * `command` is the one that served the game (`npm run dev` takes --offline as `npm start` does).
+ */
+export function offlineNote(failure, command = 'npm start') {
   return (
     `The connectivity lookup fails from this machine (${failure}), so the game will show ` +
-    '"Internet connection required"; to play anyway, run npm start -- --offline (the local server ' +
+    `"Internet connection required"; to play anyway, run ${command} -- --offline (the local server ` +
     'then answers the lookup itself).'
   );
 }

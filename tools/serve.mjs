@@ -149,23 +149,28 @@ export async function serve(dir, { port = 0, offline, answer } = {}) {
 
 /**
  * Serves `dir` on `port`, or on the next free one of PORTS_TRIED; `note` says when the port moved.
- * Rejects with a message naming the ports when all of them are taken.
+ * Rejects with a message naming the ports when all of them are taken. Both name `pickPort`, how the
+ * command that serves takes a port.
+ *
+ * @param {string} dir
+ * @param {number} port
+ * @param {Omit<NonNullable<Parameters<typeof serve>[1]>, 'port'> & { pickPort?: string }} [options]
  */
-export async function serveFrom(dir, port, options = {}) {
+export async function serveFrom(dir, port, { pickPort = 'PORT=<number> npm start', ...options } = {}) {
   for (let candidate = port; candidate < port + PORTS_TRIED; candidate += 1) {
     try {
       const served = await serve(dir, { ...options, port: candidate });
       const note =
         candidate === port
           ? undefined
-          : `Port ${port} is taken; serving on ${candidate} instead (PORT=<number> npm start picks the port).`;
+          : `Port ${port} is taken; serving on ${candidate} instead (${pickPort} picks the port).`;
       return { ...served, note };
     } catch (error) {
       if (error.code !== 'EADDRINUSE' || port === 0) throw error;
     }
   }
   throw new Error(
-    `Ports ${port} to ${port + PORTS_TRIED - 1} are all taken; pick a free one with PORT=<number> npm start.`,
+    `Ports ${port} to ${port + PORTS_TRIED - 1} are all taken; pick a free one with ${pickPort}.`,
   );
 }
 

@@ -102,4 +102,13 @@ describe('AuthorApp', () => {
     act(() => channel.send((news) => news.story('error   row 3')));
     expect(screen.getByTestId('author-notice')).toHaveTextContent(/^error +row 3$/);
   });
+
+  it('says so when the server has stopped, beside the errors it last sent', async () => {
+    const { channel } = await renderAuthorApp(new FakeAuthorPage());
+    act(() => channel.send((news) => news.story('error   row 2')));
+    act(() => channel.send((news) => news.stopped()));
+    expect(screen.getByTestId('author-notice')).toHaveTextContent(
+      /^error +row 2\s+The author server has stopped, so saves no longer reach this page\. Start npm run dev again, then reload the page\.$/,
+    );
+  });
 });

@@ -23,9 +23,12 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   const [opened, setOpened] = useState<Opened | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [hidden, setHidden] = useState<string | undefined>(undefined);
+  const [stopped, setStopped] = useState(false);
   const screen = useRef<ScreenName>('MainWidget');
+  const [onGame, setOnGame] = useState(false);
   const onScreen = useCallback((name: ScreenName) => {
     screen.current = name;
+    setOnGame(name === 'Game');
   }, []);
 
   useEffect(() => {
@@ -34,6 +37,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
       authorOpening(page.search, page.takeResume(), channel, services.keyValueStore).then((result) => {
         if (!live) return;
         screen.current = result.opening === undefined ? 'MainWidget' : 'Game';
+        setOnGame(result.opening !== undefined);
         setOpened(result);
       }),
     );
@@ -43,12 +47,19 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   }, [channel, page, services.keyValueStore]);
 
   useEffect(
-    () => channel.listen({ reload: () => page.reload(screen.current === 'Game'), story: setProblem }),
+    () =>
+      channel.listen({
+        reload: () => page.reload(screen.current === 'Game'),
+        story: setProblem,
+        stopped: () => setStopped(true),
+      }),
     [channel, page],
   );
 
   if (opened === undefined) return null;
-  const notice = [opened.problem, problem].filter((part) => part !== undefined).join('\n\n');
+  const notice = [opened.problem, problem, stopped ? STOPPED : undefined]
+    .filter((part) => part !== undefined)
+    .join('\n\n');
   return (
     <View style={styles.root}>
       <MyApp services={services} opening={opened.opening} onScreen={onScreen} />
@@ -57,7 +68,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
           testID="author-notice"
           accessibilityRole="alert"
           accessibilityHint="Tap to hide"
-          style={styles.notice}
+          style={[styles.notice, onGame ? styles.belowGame : styles.aboveMenu]}
           onPress={() => setHidden(notice)}
         >
           <ScrollView>
@@ -68,6 +79,9 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
     </View>
   );
 }
+
+const STOPPED =
+  'The author server has stopped, so saves no longer reach this page. Start npm run dev again, then reload the page.';
 
 /** The root component of the author-mode build, talking to the server that served the page. */
 export function authorRoot(services: Services) {
@@ -84,11 +98,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     right: 8,
-    bottom: 8,
     maxHeight: '40%',
     padding: 10,
     borderRadius: 4,
     backgroundColor: '#5c1a12',
   },
+  // Clear of what a player taps: the game's sheet and buttons are at the top of its screen, the
+  // menu's buttons below its banner.
+  belowGame: { bottom: 8 },
+  aboveMenu: { top: 8 },
   noticeText: { color: '#ffffff', fontFamily: 'monospace', fontSize: 12 },
 });

@@ -1,11 +1,11 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { PICTURE_FILE } from '../../src/platform/assets/pictureFile';
 import { SCRIPT } from './authorStory';
 
 // An exported asset's name: <path in assets>.<content hash>.<extension>.
 const HASHED = /\.[0-9a-f]{32}(\.[^./]+)$/;
-const PICTURE = /^images\/.+\.(jpe?g|png|gif|webp)$/;
 
 /**
  * What a saved file in assets/ means for the open pages: a new script to check, another file the
@@ -17,7 +17,7 @@ export type AssetChange = 'script' | 'shown' | 'unknown-picture' | 'unread';
 export function assetChange(name: string, exported: ReadonlySet<string>): AssetChange {
   if (name === SCRIPT) return 'script';
   if (exported.has(name)) return 'shown';
-  return PICTURE.test(name) ? 'unknown-picture' : 'unread';
+  return name.startsWith('images/') && PICTURE_FILE.test(name) ? 'unknown-picture' : 'unread';
 }
 
 /** The files an export of the web build ships from assets/, by their paths there ("images/02.jpg"). */
@@ -32,5 +32,19 @@ export function exportedAssets(webDir: string): Set<string> {
     );
   } catch {
     return new Set();
+  }
+}
+
+/** The pictures in `assetsDir`/images, by their paths in `assetsDir` ("images/02.jpg"). */
+export function picturesIn(assetsDir: string): string[] {
+  const dir = path.join(assetsDir, 'images');
+  try {
+    return readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && PICTURE_FILE.test(entry.name))
+      .map((entry) =>
+        path.relative(assetsDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+      );
+  } catch {
+    return [];
   }
 }

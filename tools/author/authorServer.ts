@@ -1,16 +1,15 @@
-import { watch } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { fileWithin, sendFile, serveFrom, TYPES } from '../serve.mjs';
 import { AUTHOR_EVENTS_PATH, AUTHOR_START_PATH } from '../../src/author/authorChannel';
-import { assetChange, exportedAssets } from './assetChanges';
+import { listed, messageOf } from '../story/wording';
+import { assetChange, exportedAssets, picturesIn } from './assetChanges';
 import { AuthorStory, SCRIPT } from './authorStory';
+import { watchAssets } from './watchAssets';
 
 // An exported asset's address: /assets/assets/<path in assets>.<content hash>.<extension>.
 const EXPORTED_ASSET = /^\/assets\/assets\/(.+)\.[0-9a-f]{32}(\.[^./]+)$/;
-// Editors save in bursts (a temporary file, a rename, a second write): wait for the burst to end.
-const SETTLE_MS = 80;
 
 export interface AuthorServerOptions {
   /** The author-mode web export. */
@@ -21,6 +20,13 @@ export interface AuthorServerOptions {
   readonly port: number;
   /** Answer the game's connectivity lookups of this resolver here (as `npm start -- --offline`). */
   readonly offline?: { readonly resolver: string };
+  /**
+   * Exports the build again into `webDir`, with the pictures in assets/images as they are now; only
+   * where the build's pictures are the ones in `assetsDir`.
+   */
+  readonly rebuild?: () => Promise<void>;
+  /** How the command that serves takes a port, for the message when the port is taken. */
+  readonly pickPort?: string;
   readonly log: (text: string) => void;
 }
 
@@ -42,41 +48,59 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
   const assetsDir = path.resolve(options.assetsDir);
   const story = new AuthorStory(assetsDir, log);
   const pages = new Set<ServerResponse>();
-  const exported = exportedAssets(options.webDir);
+  let exported = exportedAssets(options.webDir);
+  /** Pictures of the folder that the build does not have. */
+  const unbuilt = new Set(picturesIn(assetsDir).filter((name) => !exported.has(name)));
 
   const send = (page: ServerResponse, event: Event, data: object) =>
     page.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
   const broadcast = (event: Event, data: object) => {
     for (const page of pages) send(page, event, data);
   };
+  const notice = () => {
+    const parts = [story.problem, unbuiltNotice([...unbuilt], options)].filter((part) => part !== undefined);
+    return { problem: parts.length === 0 ? null : parts.join('\n\n') };
+  };
 
-  let settling: NodeJS.Timeout | undefined;
-  const changed = new Set<string>();
-  async function onSettled(): Promise<void> {
-    const changes = new Map([...changed].map((name) => [name, assetChange(name, exported)]));
-    changed.clear();
-    for (const [name, change] of changes) {
-      if (change !== 'unknown-picture') continue;
-      log(
-        `${name} is not in this build: the game shows only the pictures it was built with. ` +
-          'Run `npm run pictures:manifest` and start `npm run dev` again.',
-      );
-    }
+  async function onSaved(names: ReadonlySet<string>): Promise<void> {
+    const changes = new Map([...names].map((name) => [name, assetChange(name, exported)]));
     const kinds = new Set(changes.values());
+    const added = [...changes].filter(([, change]) => change === 'unknown-picture').map(([name]) => name);
+    if (added.length > 0 && options.rebuild !== undefined) {
+      log(
+        `New in ${path.basename(assetsDir)}: ${listed(added)}. Building the game again with ${added.length === 1 ? 'it' : 'them'}…`,
+      );
+      try {
+        await options.rebuild();
+        exported = exportedAssets(options.webDir);
+        log('Built: the open pages reload.');
+      } catch (error) {
+        log(`The build failed: ${messageOf(error)}`);
+      }
+    }
+    for (const name of added) if (!exported.has(name)) unbuilt.add(name);
+    for (const name of [...unbuilt]) if (exported.has(name)) unbuilt.delete(name);
+    const missing = unbuiltNotice([...unbuilt], options);
+    if (added.length > 0 && missing !== undefined) log(missing);
+
+    const rebuilt = added.some((name) => exported.has(name));
     if (kinds.has('script') && !(await story.refresh())) {
-      broadcast('story', { problem: story.problem ?? null });
-    } else if (kinds.has('script') || kinds.has('shown')) {
+      broadcast('story', notice());
+    } else if (kinds.has('script') || kinds.has('shown') || rebuilt) {
       broadcast('reload', {});
+    } else if (added.length > 0) {
+      broadcast('story', notice());
     }
   }
-  const watcher = watch(assetsDir, { recursive: true }, (_event, name) => {
-    if (name === null) return;
-    changed.add(name.split(path.sep).join('/'));
-    clearTimeout(settling);
-    settling = setTimeout(() => {
-      onSettled().catch((error: unknown) => log(String(error)));
-    }, SETTLE_MS);
-  });
+  // One save at a time: a check, or a build, finishes before the next save is looked at.
+  let saving = Promise.resolve();
+  const watcher = await watchAssets(
+    assetsDir,
+    (names) => {
+      saving = saving.then(() => onSaved(names)).catch((error: unknown) => log(messageOf(error)));
+    },
+    (error) => log(`Watching ${options.assetsDir} failed: ${messageOf(error)}`),
+  );
 
   await story.refresh();
 
@@ -89,12 +113,13 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
       response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
       pages.add(response);
       request.on('close', () => pages.delete(response));
-      send(response, 'story', { problem: story.problem ?? null });
+      send(response, 'story', notice());
       return true;
     }
     if (address.path === AUTHOR_START_PATH) {
       const start = story.start(address.url.searchParams.get('row'));
-      response.writeHead('error' in start ? 404 : 200, {
+      // A row that is not there is an answer too, which the page shows: not a failed request.
+      response.writeHead(200, {
         'content-type': 'application/json',
         'cache-control': 'no-cache',
       });
@@ -105,7 +130,13 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     const exported = EXPORTED_ASSET.exec(address.path);
     if (exported === null || (await fileWithin(options.webDir, address.path)) === undefined) return false;
     const name = `${exported[1]}${exported[2]}`;
-    if (name === SCRIPT && story.bytes !== undefined) {
+    if (name === SCRIPT) {
+      // Never the file on disk unchecked: until a version can be read as it was written, none.
+      if (story.bytes === undefined) {
+        response.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
+        response.end(story.problem ?? '');
+        return true;
+      }
       response.writeHead(200, { 'content-type': TYPES['.csv'], 'cache-control': 'no-cache' });
       response.end(story.bytes);
       return true;
@@ -119,16 +150,31 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
   const { server, url, note } = await serveFrom(options.webDir, options.port, {
     answer,
     offline: options.offline,
+    pickPort: options.pickPort,
   });
   if (note !== undefined) log(note);
   return {
     url,
     server,
     close: async () => {
-      watcher.close();
-      clearTimeout(settling);
+      await watcher.close();
+      await saving;
       for (const page of pages) page.end();
       await new Promise((done) => server.close(done));
     },
   };
+}
+
+/** What the page and the terminal say of pictures in the folder that the build does not have. */
+function unbuiltNotice(
+  names: readonly string[],
+  { rebuild, assetsDir }: Pick<AuthorServerOptions, 'rebuild' | 'assetsDir'>,
+): string | undefined {
+  if (names.length === 0) return undefined;
+  const one = names.length === 1;
+  const fix =
+    rebuild === undefined
+      ? `The build takes its pictures from the project's assets/images, not from ${assetsDir}: copy ${one ? 'it' : 'them'} there and start npm run dev again.`
+      : `Start npm run dev again to build the game with ${one ? 'it' : 'them'}.`;
+  return `${listed([...names].sort())} ${one ? 'is' : 'are'} not in this build, so the game shows no picture where the story names ${one ? 'it' : 'them'}. ${fix}`;
 }

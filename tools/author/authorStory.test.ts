@@ -48,7 +48,7 @@ describe('AuthorStory', () => {
     expect(story.bytes?.toString()).toBe(good);
     expect(story.problem).toBeUndefined();
     expect(logged).toEqual([
-      'assets/Text.csv: 4 rows, 4 reachable, 2 endings, 2 choices; 0 errors, 0 warnings\n',
+      `${assets}/Text.csv: 4 rows, 4 reachable, 2 endings, 2 choices; 0 errors, 0 warnings\n`,
     ]);
   });
 
@@ -63,7 +63,11 @@ describe('AuthorStory', () => {
       /1 error, 1 warning\nThe game goes on with the last version without errors\.$/,
     );
     expect(story.start('4')).toEqual({ rowIndex: '3', imagePath: 'assets/images/03.jpg' });
-    expect(logged[1]).toBe(story.problem);
+    // The terminal has the warnings too; the page, only what stops the player.
+    expect(story.problem).not.toMatch(/unreachable/);
+    expect(logged[1]).toMatch(
+      /\[target-past-end\]\nwarning row 4: .*\[unreachable\]\n.*1 error, 1 warning\nThe game goes on/,
+    );
 
     write(good.replace('Dawn', 'Dusk'));
     await expect(story.refresh()).resolves.toBe(true);
@@ -78,12 +82,41 @@ describe('AuthorStory', () => {
     expect(story.problem).toMatch(/\[target-past-end\][^]*Mend it/);
   });
 
+  it.each([
+    [
+      'with LF line ends',
+      Buffer.from(good.replaceAll('\r\n', '\n')),
+      /Run npm run story -- fix \S+Text\.csv .*\[line-end\]/,
+    ],
+    [
+      'in Latin-1',
+      Buffer.from(good.replace('Dawn.', 'Café.'), 'latin1'),
+      /offset 4 .*is not UTF-8.*\[not-utf8\]/,
+    ],
+  ])(
+    'never serves a script saved %s, not even the first, and says what to do',
+    async (_name, bytes, problem) => {
+      writeFileSync(path.join(assets, 'Text.csv'), bytes);
+      await expect(story.refresh()).resolves.toBe(false);
+      expect(story.bytes).toBeUndefined();
+      expect(story.problem).toMatch(problem);
+      expect(story.problem).toMatch(/The game has no story to show until it is mended\.$/);
+
+      write(good);
+      await expect(story.refresh()).resolves.toBe(true);
+      writeFileSync(path.join(assets, 'Text.csv'), bytes);
+      await expect(story.refresh()).resolves.toBe(false);
+      expect(story.bytes?.toString()).toBe(good);
+      expect(story.problem).toMatch(/The game goes on with the last version without errors\.$/);
+    },
+  );
+
   it('reports a script it cannot read, and keeps the last one', async () => {
     write(good);
     await story.refresh();
     rmSync(path.join(assets, 'Text.csv'));
     await expect(story.refresh()).resolves.toBe(false);
-    expect(story.problem).toMatch(/^Cannot read assets\/Text\.csv: ENOENT/);
+    expect(story.problem).toMatch(/^Cannot read \/\S+\/assets\/Text\.csv: ENOENT/);
     expect(story.bytes?.toString()).toBe(good);
   });
 

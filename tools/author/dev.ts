@@ -1,48 +1,48 @@
 // `npm run dev [-- --port N] [--assets DIR] [--offline]`: the author's mode of the web build.
 // Builds it once, then serves it with the assets as they are on disk: a saved change to Text.csv,
 // a picture or the policy reloads the open pages (a script with errors is reported here and on the
-// page instead). --offline answers the game's connectivity lookups here, as `npm start` does.
-import { tmpdir } from 'node:os';
+// page instead), and a picture new in assets/images builds the game again with it. --assets serves
+// the script, the pictures and the policy of another folder; --offline answers the game's
+// connectivity lookups here, as `npm start` does.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { resolvedSettings } from '../buildSettings.mjs';
-import { exportWeb } from '../exportWeb.mjs';
+import { lookupFailure, offlineNote } from '../lookupCheck.mjs';
+import { AUTHOR_WEB_DIR, exportAuthorWeb, rebuildAuthorWeb } from './authorBuild';
 import { startAuthorServer } from './authorServer';
 
-/** Set at build time: the app's author-mode code is in the build only when this is "1". */
-const AUTHOR_ENV = { EXPO_PUBLIC_FABLEWICK_AUTHOR: '1' };
-
-/**
- * Exports the author-mode build into `outputDir`. Metro keys its transform cache without the
- * environment, so this build keeps a cache of its own: a release build must never reuse a module
- * transformed with the author mode switched on.
- */
-export function exportAuthorWeb(outputDir: string): void {
-  exportWeb({ outputDir, env: { ...AUTHOR_ENV, TMPDIR: path.join(tmpdir(), 'fablewick-author') } });
-}
+/** Where the build takes its pictures from (src/platform/assets/pictures.ts). */
+const PROJECT_ASSETS = path.resolve(__dirname, '..', '..', 'assets');
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: process.env.PORT ?? '8081' },
-      assets: { type: 'string', default: path.resolve(__dirname, '..', '..', 'assets') },
+      assets: { type: 'string', default: PROJECT_ASSETS },
       offline: { type: 'boolean', default: false },
     },
   });
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`--port ${values.port} is not a port`);
-  const webDir = path.join(tmpdir(), 'fablewick-author', 'web');
-  exportAuthorWeb(webDir);
+  if (!/^\d+$/.test(values.port) || port > 65535)
+    throw new Error(`--port must be a port number (0 to 65535); it is "${values.port}".`);
+  const settings = resolvedSettings();
+  exportAuthorWeb(AUTHOR_WEB_DIR);
+  const ownPictures = path.resolve(values.assets) === PROJECT_ASSETS;
   const { url } = await startAuthorServer({
-    webDir,
+    webDir: AUTHOR_WEB_DIR,
     assetsDir: values.assets,
     port,
-    offline: values.offline ? { resolver: resolvedSettings().dohResolver } : undefined,
+    offline: values.offline ? { resolver: settings.dohResolver } : undefined,
+    rebuild: ownPictures ? () => rebuildAuthorWeb(AUTHOR_WEB_DIR) : undefined,
+    pickPort: 'npm run dev -- --port <number>',
     log: (text) => process.stdout.write(text.endsWith('\n') ? text : `${text}\n`),
   });
   console.log(`Fablewick (author mode) is running at ${url}; open ${url}/?row=N to start at row N.`);
+  if (!values.offline) {
+    const failure = await lookupFailure(settings.dohResolver, settings.probeHost);
+    if (failure !== undefined) console.log(offlineNote(failure, 'npm run dev'));
+  }
 }
 
 if (require.main === module) {

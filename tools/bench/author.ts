@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support';
 import { startAuthorServer } from '../author/authorServer';
-import { exportAuthorWeb } from '../author/dev';
+import { exportAuthorWeb } from '../author/authorBuild';
 import { exportWeb } from '../exportWeb.mjs';
 import { serve } from '../serve.mjs';
 import { median } from './app/stats';

@@ -4,10 +4,12 @@ import { rowList } from './wording';
 import { readScript } from './loadScript';
 import { line, script } from './testing/storyCsv';
 
-function check(text: string, pictures: readonly string[] = ['01.jpg']): CheckReport {
+function check(text: string | Uint8Array, pictures: readonly string[] = ['01.jpg']): CheckReport {
+  const bytes = typeof text === 'string' ? Buffer.from(text) : text;
   return checkStory({
     file: 'drafts/Text.csv',
-    ...readScript(text),
+    bytes,
+    ...readScript(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)),
     pictures: new Set(pictures),
     picturesDir: 'assets/images',
   });
@@ -57,7 +59,7 @@ const error = (kind: FindingKind, row: number, role?: ColumnRole) => finding('er
 const warning = (kind: FindingKind, row: number, role?: ColumnRole) => finding('warning', kind, row, role);
 
 describe('checkStory finds each fault where the author wrote it', () => {
-  it.each<[string, string, Expected[], RegExp]>([
+  it.each<[string, string | Uint8Array, Expected[], RegExp]>([
     [
       'a reachable row too short for "OK"',
       script(plain(), line({ storyText: '"Cut"' }, 5)),
@@ -78,16 +80,34 @@ describe('checkStory finds each fault where the author wrote it', () => {
       /2 cells more than the 24.*stray comma/,
     ],
     [
-      'lines that end in a line feed alone',
+      'lines that end in a line feed alone, whatever the rows hold',
       [plain(), ending].join('\n') + '\n',
-      [warning('long-row', 1)],
-      /line feed or a carriage return alone.*Run npm run story -- fix drafts\/Text\.csv/,
+      [error('line-end', 1)],
+      /^2 lines end in a line feed \(LF\) alone, from line 1 of the file on\. .*one row\. Run npm run story -- fix drafts\/Text\.csv to end every row with CR LF/,
     ],
     [
       'lines that end in a carriage return alone',
       [plain(), ending].join('\r') + '\r',
-      [warning('long-row', 1)],
-      /carriage return alone.*npm run story -- fix/,
+      [error('line-end', 1)],
+      /^2 lines end in a carriage return \(CR\) alone, from line 1.*npm run story -- fix drafts\/Text\.csv/,
+    ],
+    [
+      'one line of many that ends in a line feed, after a quoted cell',
+      script(plain(), plain(), `${plain()}\n${plain()}`, ending),
+      [error('line-end', 3)],
+      /^1 line ends in a line feed \(LF\) alone, from line 3 of the file on\./,
+    ],
+    [
+      'both kinds of bare line end, after a quoted line break',
+      script(plain('"Two\nlines."')) + `${plain()}\n${plain()}\r${ending}\r\n`,
+      [error('line-end', 2)],
+      /^1 line ends in a line feed \(LF\) alone and 1 line in a carriage return \(CR\) alone, from line 3 of the file on\./,
+    ],
+    [
+      'a story text written in Latin-1',
+      Buffer.from(script(plain(), line({ storyText: '"Au café."', endingMarker: 'x' })), 'latin1'),
+      [error('not-utf8', 2)],
+      /^The byte at offset 43 \(line 2 of the file\), in ""Au caf\\xE9\.",+", is not UTF-8, so the app shows "\uFFFD" in its place\..*save it again as UTF-8/,
     ],
     [
       'a doubled byte order mark',
@@ -260,6 +280,21 @@ describe('checkStory finds each fault where the author wrote it', () => {
     expect(finding).toMatchObject({ kind: 'picture-not-found', role: 'answer1Picture' });
     expect(finding?.message).toMatch(hint);
   });
+
+  it.each(['02.JPG', 'notes.txt', 'night/moon.bmp'])(
+    'refuses a file in the picture folder that the build does not ship as a picture: %s',
+    (name) => {
+      const { findings } = check(script(answerRow({ answer1Picture: name }), ending), ['01.jpg', name]);
+      expect(findings).toEqual([
+        expect.objectContaining({ kind: 'picture-not-found', role: 'answer1Picture' }),
+      ]);
+      expect(findings[0]?.message).toMatch(
+        new RegExp(
+          `only with the pictures in assets/images whose names end in \\.jpg.*"${name}" is not one of them`,
+        ),
+      );
+    },
+  );
 
   it.each([
     [

@@ -8,7 +8,9 @@ import {
   lenientCell,
   roleOf,
 } from '../../src/story';
+import { PICTURE_FILE } from '../../src/platform/assets/pictureFile';
 import { kindAdvice, needOf } from './cellAdvice';
+import { byteFaults } from './scriptBytes';
 import { type Step, type StepChoice, endlessRows, reachableRows, storySteps } from './storySteps';
 import { type Trap, findTraps } from './traps';
 import { count, listed } from './wording';
@@ -31,7 +33,9 @@ export type FindingKind =
   | 'empty-prompt'
   | 'long-row'
   | 'doubled-mark'
-  | 'kind';
+  | 'kind'
+  | 'not-utf8'
+  | 'line-end';
 
 export type Severity = 'error' | 'warning';
 
@@ -82,6 +86,8 @@ export interface CheckReport {
 export interface StoryScript {
   /** The script's path as the author gave it, for messages. */
   readonly file: string;
+  /** The file's bytes, for what the rows read from them no longer show (their encoding, line ends). */
+  readonly bytes: Uint8Array;
   readonly rows: Rows;
   /** The text a cell that converts to a number was written as, by row index and cell. */
   readonly written: (index: number, cell: number) => string | undefined;
@@ -91,11 +97,37 @@ export interface StoryScript {
   readonly picturesDir: string;
 }
 
-/** Everything that would leave a player stuck, or shown wrongly, on the way through the story. */
+/**
+ * Everything that would leave a player stuck, or shown wrongly, on the way through the story. While
+ * the file's bytes are not UTF-8 or its lines do not end as the app ends rows, the rows are not the
+ * ones the author wrote, and findings about them would mislead: only the bytes are reported then.
+ */
 export function checkStory(script: StoryScript): CheckReport {
   const { rows } = script;
   const steps = storySteps(rows);
   const reached = reachableRows(steps);
+  const faults = byteFaults(script.file, script.bytes).map((fault): Finding => ({
+    severity: severityOf(fault.kind),
+    ...fault,
+  }));
+  const findings = faults.length > 0 ? faults : rowFindings(script, steps, reached);
+  const reachedSteps = steps.filter((_, index) => reached[index]);
+  const errors = findings.filter((f) => f.severity === 'error').length;
+  return {
+    findings,
+    summary: {
+      rows: rows.length,
+      reachableRows: reachedSteps.length,
+      endings: reachedSteps.filter((step) => step.kind === 'ending').length,
+      choices: reachedSteps.reduce((sum, step) => sum + step.choices.length, 0),
+      errors,
+      warnings: findings.length - errors,
+    },
+  };
+}
+
+function rowFindings(script: StoryScript, steps: readonly Step[], reached: readonly boolean[]): Finding[] {
+  const { rows } = script;
   const findings: Finding[] = [];
   const add = (kind: FindingKind, index: number, cell: number | undefined, message: string) => {
     const role = cell === undefined ? undefined : roleOf(cell);
@@ -121,21 +153,7 @@ export function checkStory(script: StoryScript): CheckReport {
     );
   }
   for (const finding of kindWarnings(script, findings)) findings.push(finding);
-  findings.sort((a, b) => a.row - b.row || (a.cell ?? -1) - (b.cell ?? -1));
-
-  const reachedSteps = steps.filter((_, index) => reached[index]);
-  const errors = findings.filter((f) => f.severity === 'error').length;
-  return {
-    findings,
-    summary: {
-      rows: rows.length,
-      reachableRows: reachedSteps.length,
-      endings: reachedSteps.filter((step) => step.kind === 'ending').length,
-      choices: reachedSteps.reduce((sum, step) => sum + step.choices.length, 0),
-      errors,
-      warnings: findings.length - errors,
-    },
-  };
+  return findings.sort((a, b) => a.row - b.row || (a.cell ?? -1) - (b.cell ?? -1));
 }
 
 type Add = (kind: FindingKind, index: number, cell: number | undefined, message: string) => void;
@@ -287,6 +305,13 @@ function checkChoice(script: StoryScript, index: number, choice: StepChoice, add
       cells.picture,
       `There is no picture "${picture}" in ${picturesDir}, so after ${name} the screen has no background picture.${pictureHint(picture, pictures)}`,
     );
+  } else if (!PICTURE_FILE.test(picture)) {
+    add(
+      'picture-not-found',
+      index,
+      cells.picture,
+      `The app is built only with the pictures in ${picturesDir} whose names end in .jpg, .jpeg, .png, .gif or .webp (in small letters), and "${picture}" is not one of them, so after ${name} the screen has no background picture. Save it as such a picture, or rename it.`,
+    );
   }
 
   const target = lenientCell(rows, BigInt(index), cells.target);
@@ -354,31 +379,22 @@ function unreachableRuns(rows: Rows, reached: readonly boolean[]): Finding[] {
   return runs;
 }
 
-/**
- * Cells past the last column are never read. Many of them usually mean lines that end in a line
- * feed (or a carriage return) alone: such lines do not end rows, so they all run together into one.
- */
+/** Cells past the last column are never read: a stray comma, or a comma in a text without quotes. */
 function longRows(script: StoryScript): Finding[] {
   return script.rows.flatMap((row, index): Finding[] => {
     if (row.length <= CELLS_PER_ROW) return [];
     const extra = row.length - CELLS_PER_ROW;
-    const bareLineEnd = row.some((cell) => typeof cell === 'string' && BARE_LINE_END.test(cell));
-    const message = bareLineEnd
-      ? `This row has ${row.length} cells and holds line breaks that are a line feed or a carriage return alone: rows must end in CR LF, so these lines all run into one row. Run npm run story -- fix ${script.file} to end every line with CR LF, or save the file with CR LF (Windows) line ends.`
-      : `This row has ${extra} ${extra === 1 ? 'cell' : 'cells'} more than the ${CELLS_PER_ROW} a row holds; nothing reads ${extra === 1 ? 'it' : 'them'}. Look for a stray comma, or a comma in a text that needs quotes.`;
     return [
       {
         severity: severityOf('long-row'),
         kind: 'long-row',
         row: index + 1,
         cell: CELLS_PER_ROW,
-        message,
+        message: `This row has ${extra} ${extra === 1 ? 'cell' : 'cells'} more than the ${CELLS_PER_ROW} a row holds; nothing reads ${extra === 1 ? 'it' : 'them'}. Look for a stray comma, or a comma in a text that needs quotes.`,
       },
     ];
   });
 }
-
-const BARE_LINE_END = /\r(?!\n)|(?<!\r)\n/;
 
 /** The reader drops one byte order mark, so a second one begins the first cell. */
 function startsWithMark(rows: Rows): boolean {

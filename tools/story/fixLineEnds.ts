@@ -50,7 +50,7 @@ export function fixLineEnds(input: Uint8Array): LineEndFix {
 }
 
 /** Calls `bareRowEnd` with the index of each LF or CR that ends a row on its own. */
-function walkRowEnds(input: Uint8Array, start: number, bareRowEnd: (at: number) => void): void {
+export function walkRowEnds(input: Uint8Array, start: number, bareRowEnd: (at: number) => void): void {
   let state: 'fieldStart' | 'plain' | 'quoted' | 'afterQuote' = 'fieldStart';
   for (let i = start; i < input.length; i++) {
     const c = input[i];

@@ -117,7 +117,7 @@ export async function scriptFrom(
   const pictures = await failingAs(`cannot read the picture folder ${dir}`, () =>
     pictureFiles(path.resolve(cwd, dir), picturesDir !== undefined),
   );
-  return { file, ...readScript(text), pictures, picturesDir: dir };
+  return { file, bytes, ...readScript(text), pictures, picturesDir: dir };
 }
 
 /** Runs `work`, its failure told as what could not be done, then why. */

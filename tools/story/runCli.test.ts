@@ -86,11 +86,11 @@ describe('npm run story', () => {
       /^error   row 1, answer 1 target \(column C\): .* \[target-past-end\]$/m,
     ],
     [
-      'bytes that are not UTF-8, read as the game reads them',
+      'bytes that are not UTF-8',
       Buffer.concat([Buffer.from('"Caf'), Buffer.from([0xff]), Buffer.from(story('2').slice(1))]),
       [],
-      0,
-      /0 errors/,
+      1,
+      /^error {3}row 1: The byte at offset 4 \(line 1 of the file\), in ""Caf\\xFFWhere to\?",[^]*", is not UTF-8.* \[not-utf8\]$/m,
     ],
     [
       'a story that loops for ever',
@@ -107,6 +107,31 @@ describe('npm run story', () => {
     expect(result.status).toBe(status);
     expect(result.out).toMatch(out);
     expect(result.err === '').toBe(status !== 2);
+  });
+
+  describe('check refuses a copy of the shipped story', () => {
+    const shipped = readFileSync(path.join(__dirname, '..', '..', 'assets', 'Text.csv'), 'utf8');
+    const pictures = path.join(__dirname, '..', '..', 'assets', 'images');
+
+    it.each([
+      [
+        'saved with LF line ends',
+        Buffer.from(shipped.replaceAll('\r\n', '\n')),
+        /^error {3}row 1: 45 lines end in a line feed \(LF\) alone, from line 1 of the file on\. .*Run npm run story -- fix assets\/Text\.csv to end every row with CR LF.* \[line-end\]\nassets\/Text\.csv: 1 row, .*; 1 error, 0 warnings\n$/,
+      ],
+      [
+        'saved as Latin-1',
+        Buffer.from(shipped.replace('quiet and warm', 'a quiet café').replaceAll('—', '-'), 'latin1'),
+        /^error {3}row 12: The byte at offset \d+ \(line 12 of the file\), in "[^"]*a quiet caf\\xE9[^]*save it again as UTF-8 \("CSV UTF-8" in a spreadsheet\)\. \[not-utf8\]\nassets\/Text\.csv: 45 rows, .*; 1 error, 0 warnings\n$/,
+      ],
+    ])('%s, naming the fix', async (_name, bytes, out) => {
+      writeFileSync(path.join(dir, 'assets', 'Text.csv'), bytes);
+      expect(await run('check', '--pictures', pictures)).toEqual({
+        status: 1,
+        out: expect.stringMatching(out),
+        err: '',
+      });
+    });
   });
 
   it('check --json gives the same findings as data, for a script named on the command line', async () => {
@@ -421,6 +446,17 @@ describe('npm run story', () => {
       '<a href="http://localhost:8081/?row=1"',
     );
     expect(readFileSync(path.join(dir, 'map.png')).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('map --play draws beside the map in the docs, never over it, unless --out says so', async () => {
+    writeFileSync(path.join(dir, 'assets', 'Text.csv'), story('2'));
+    mkdirSync(path.join(dir, 'docs'));
+    writeFileSync(path.join(dir, 'docs', 'story-map.svg'), 'committed');
+    const { status, out } = await run('map', '--play', 'http://localhost:8081');
+    expect(status).toBe(0);
+    expect(out).toMatch(/^wrote docs\/story-map-play\.svg: /);
+    expect(readFileSync(path.join(dir, 'docs', 'story-map-play.svg'), 'utf8')).toContain('?row=1');
+    expect(readFileSync(path.join(dir, 'docs', 'story-map.svg'), 'utf8')).toBe('committed');
   });
 
   it.each([[['--play']], [['--play', 'localhost:8081']]])(

@@ -17,6 +17,8 @@ export interface CliOutput {
 
 export const DEFAULT_SCRIPT = 'assets/Text.csv';
 export const DEFAULT_MAP = 'docs/story-map.svg';
+/** Where `map --play` draws: its links lead to this machine, so it is not the map in the docs. */
+export const PLAY_MAP = 'docs/story-map-play.svg';
 
 /** Exit statuses: the story has errors; the script (or the map's file) could not be read or written. */
 export const EXIT_FINDINGS = 1;
@@ -28,7 +30,7 @@ const USAGE = `Usage:
       in ${DEFAULT_PICTURES}, where the app shows them from, or in dir
   npm run story -- map [file] [--out path] [--play address]
       draw the story as SVG and PNG (default ${DEFAULT_MAP}); with --play, each box links to
-      the author mode (npm run dev) at address/?row=N
+      the author mode (npm run dev) at address/?row=N, and the default is ${PLAY_MAP}
   npm run story -- fix [file]
       end every row with CR LF and drop a doubled byte order mark, in place
 `;
@@ -123,7 +125,7 @@ function parseArgs(args: readonly string[], inProject: (project: string) => stri
   let file: string | undefined;
   let json = false;
   let pictures: string | undefined;
-  let out = inProject(DEFAULT_MAP);
+  let out: string | undefined;
   let playAt: string | undefined;
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i] ?? '';
@@ -149,5 +151,6 @@ function parseArgs(args: readonly string[], inProject: (project: string) => stri
       file = arg;
     }
   }
-  return { command, file: file ?? inProject(DEFAULT_SCRIPT), json, pictures, out, playAt };
+  const map = out ?? inProject(playAt === undefined ? DEFAULT_MAP : PLAY_MAP);
+  return { command, file: file ?? inProject(DEFAULT_SCRIPT), json, pictures, out: map, playAt };
 }

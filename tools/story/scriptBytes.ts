@@ -1,0 +1,99 @@
+import { parseStoryScript } from '../../src/story';
+import { walkRowEnds } from './fixLineEnds';
+import { firstBadUtf8Byte } from './utf8';
+import { count, listed } from './wording';
+
+const CR = 0x0d;
+const LF = 0x0a;
+
+/** What is wrong with a script's bytes, as the rows read from them cannot show it. */
+export interface ByteFault {
+  readonly kind: 'not-utf8' | 'line-end';
+  /** 1-based, as the app counts rows. */
+  readonly row: number;
+  readonly message: string;
+}
+
+/**
+ * Bytes that are not UTF-8, and line ends that are a line feed or a carriage return alone. With
+ * either, the rows the app reads are not the ones the author wrote: it shows a bad byte as "�",
+ * and a row goes on over such a line end into the next line.
+ */
+export function byteFaults(file: string, bytes: Uint8Array): ByteFault[] {
+  const faults: ByteFault[] = [];
+  const bad = firstBadUtf8Byte(bytes);
+  if (bad !== undefined) {
+    faults.push({
+      kind: 'not-utf8',
+      row: rowAt(bytes, bad),
+      message:
+        `The byte at offset ${bad} (line ${lineAt(bytes, bad)} of the file), in "${around(bytes, bad)}", is not UTF-8, ` +
+        'so the app shows "\uFFFD" in its place. The file was saved in another encoding, such as Latin-1 or Windows-1252: ' +
+        'save it again as UTF-8 ("CSV UTF-8" in a spreadsheet).',
+    });
+  }
+  const bare: number[] = [];
+  walkRowEnds(bytes, afterMarks(bytes), (at) => bare.push(at));
+  const first = bare[0];
+  if (first !== undefined) {
+    const lineFeeds = bare.filter((at) => bytes[at] === LF).length;
+    const returns = bare.length - lineFeeds;
+    const ends = [
+      ...(lineFeeds > 0
+        ? [`${count(lineFeeds, 'line')} ${lineFeeds === 1 ? 'ends' : 'end'} in a line feed (LF) alone`]
+        : []),
+      ...(returns > 0
+        ? [
+            `${count(returns, 'line')} ${lineFeeds > 0 ? 'in' : returns === 1 ? 'ends in' : 'end in'} a carriage return (CR) alone`,
+          ]
+        : []),
+    ];
+    faults.push({
+      kind: 'line-end',
+      row: rowAt(bytes, first),
+      message:
+        `${listed(ends)}, from line ${lineAt(bytes, first)} of the file on. ` +
+        'The app ends a row only at CR LF, so it runs such lines together into one row. ' +
+        `Run npm run story -- fix ${file} to end every row with CR LF, or save the file with CR LF (Windows) line ends.`,
+    });
+  }
+  return faults;
+}
+
+/** Where the text starts after its byte order marks, which `fix` keeps one of. */
+function afterMarks(bytes: Uint8Array): number {
+  let start = 0;
+  while (bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf) start += 3;
+  return start;
+}
+
+/** The row, as the app counts them, that the byte at `offset` is part of. */
+function rowAt(bytes: Uint8Array, offset: number): number {
+  // A character after the bytes before the offset keeps a row that has only begun there in the count.
+  return parseStoryScript(`${decode(bytes.subarray(0, offset))}x`).length;
+}
+
+/** The line of the file, counted from 1 as editors count them, that the byte at `offset` is on. */
+function lineAt(bytes: Uint8Array, offset: number): number {
+  let line = 1;
+  for (let at = 0; at < offset; at++) {
+    if (bytes[at] === LF || (bytes[at] === CR && bytes[at + 1] !== LF)) line++;
+  }
+  return line;
+}
+
+/** The text around the byte at `offset` on its line, that byte written \xNN. */
+function around(bytes: Uint8Array, offset: number): string {
+  const before = decode(bytes.subarray(Math.max(0, offset - 16), offset))
+    .replace(/^\uFFFD+/, '')
+    .replace(/^[^]*[\r\n]/, '');
+  const after = decode(bytes.subarray(offset + 1, offset + 16))
+    .replace(/\uFFFD+$/, '')
+    .replace(/[\r\n][^]*$/, '');
+  const byte = (bytes[offset] ?? 0).toString(16).toUpperCase().padStart(2, '0');
+  return `${before}\\x${byte}${after}`;
+}
+
+function decode(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
+}
