@@ -251,6 +251,54 @@ describe('the author server, as an open page sees it', () => {
       later.close();
     });
 
+    describe('checks the script again when a picture it names', () => {
+      /** A script whose one choice shows `name`. */
+      const choosing = (name: string) =>
+        script(
+          line({
+            storyText: '"Dawn."',
+            prompt: '"Where?"',
+            answer1Target: '2',
+            answer1Label: '"On"',
+            answer1Picture: name,
+            answer2Target: '2',
+            answer2Label: '"Back"',
+            answer2Picture: '01.jpg',
+          }),
+          line({ storyText: '"The end."', endingMarker: 'x' }),
+        );
+
+      it('arrives, and plays the script that names it once the build has it', async () => {
+        await start({
+          rebuild: async () =>
+            writeFileSync(path.join(web, 'assets', 'assets', 'images', `09.${HASH}.jpg`), '09.jpg'),
+        });
+        await page!.next();
+        writeFileSync(file(), choosing('09.jpg'));
+        await expect(page!.next()).resolves.toMatchObject({
+          event: 'story',
+          data: { problem: expect.stringMatching(/There is no picture "09\.jpg"/) },
+        });
+        picture('09.jpg');
+        await expect(page!.next()).resolves.toEqual({ event: 'reload', data: {} });
+        await expect(served()).resolves.toBe(choosing('09.jpg'));
+        const later = await openPage(server!.url);
+        await expect(later.next()).resolves.toEqual({ event: 'story', data: { problem: null } });
+        later.close();
+      });
+
+      it('is deleted, and names it on the page', async () => {
+        writeFileSync(file(), choosing('02.jpg'));
+        await start();
+        await expect(page!.next()).resolves.toEqual({ event: 'story', data: { problem: null } });
+        rmSync(path.join(assets, 'images', '02.jpg'));
+        await expect(page!.next()).resolves.toMatchObject({
+          event: 'story',
+          data: { problem: expect.stringMatching(/There is no picture "02\.jpg"/) },
+        });
+      });
+    });
+
     it('serves no script at all while the first one read would be misread, and says why', async () => {
       writeFileSync(file(), story('Dawn.').replaceAll('\r\n', '\n'));
       await start();

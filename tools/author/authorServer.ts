@@ -84,7 +84,9 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     if (added.length > 0 && missing !== undefined) log(missing);
 
     const rebuilt = added.some((name) => exported.has(name));
-    if (kinds.has('script') && !(await story.refresh())) {
+    // Whether the script's choices show a picture changes when a picture comes or goes.
+    const recheck = kinds.has('script') || [...names].some((name) => name.startsWith('images/'));
+    if (recheck && !(await story.refresh())) {
       broadcast('story', notice());
     } else if (kinds.has('script') || kinds.has('shown') || rebuilt) {
       broadcast('reload', {});
