@@ -251,6 +251,21 @@ describe('the author server, as an open page sees it', () => {
       later.close();
     });
 
+    it('forgets a picture the build lacks once it is deleted, and builds nothing for it', async () => {
+      let builds = 0;
+      // A build that still lacks it: a picture it cannot take.
+      await start({ rebuild: async () => void (builds += 1) });
+      await page!.next();
+      picture('09.jpg');
+      await expect(page!.next()).resolves.toMatchObject({
+        event: 'story',
+        data: { problem: expect.stringMatching(/^images\/09\.jpg is not in this build/) },
+      });
+      rmSync(path.join(assets, 'images', '09.jpg'));
+      await expect(page!.next()).resolves.toEqual({ event: 'story', data: { problem: null } });
+      expect(builds).toBe(1);
+    });
+
     describe('checks the script again when a picture it names', () => {
       /** A script whose one choice shows `name`. */
       const choosing = (name: string) =>

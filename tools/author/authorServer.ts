@@ -50,7 +50,8 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
   const pages = new Set<ServerResponse>();
   let exported = exportedAssets(options.webDir);
   /** Pictures of the folder that the build does not have. */
-  const unbuilt = new Set(picturesIn(assetsDir).filter((name) => !exported.has(name)));
+  const unbuiltNow = () => new Set(picturesIn(assetsDir).filter((name) => !exported.has(name)));
+  let unbuilt = unbuiltNow();
 
   const send = (page: ServerResponse, event: Event, data: object) =>
     page.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
@@ -65,7 +66,11 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
   async function onSaved(names: ReadonlySet<string>): Promise<void> {
     const changes = new Map([...names].map((name) => [name, assetChange(name, exported)]));
     const kinds = new Set(changes.values());
-    const added = [...changes].filter(([, change]) => change === 'unknown-picture').map(([name]) => name);
+    // A picture the build does not know that is gone again (or was never a file) needs no build.
+    const onDisk = new Set(picturesIn(assetsDir));
+    const added = [...changes]
+      .filter(([name, change]) => change === 'unknown-picture' && onDisk.has(name))
+      .map(([name]) => name);
     if (added.length > 0 && options.rebuild !== undefined) {
       log(
         `New in ${path.basename(assetsDir)}: ${listed(added)}. Building the game again with ${added.length === 1 ? 'it' : 'them'}…`,
@@ -78,8 +83,8 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
         log(`The build failed: ${messageOf(error)}`);
       }
     }
-    for (const name of added) if (!exported.has(name)) unbuilt.add(name);
-    for (const name of [...unbuilt]) if (exported.has(name)) unbuilt.delete(name);
+    const wasUnbuilt = [...unbuilt].join('\n');
+    unbuilt = unbuiltNow();
     const missing = unbuiltNotice([...unbuilt], options);
     if (added.length > 0 && missing !== undefined) log(missing);
 
@@ -90,7 +95,7 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
       broadcast('story', notice());
     } else if (kinds.has('script') || kinds.has('shown') || rebuilt) {
       broadcast('reload', {});
-    } else if (added.length > 0) {
+    } else if (added.length > 0 || [...unbuilt].join('\n') !== wasUnbuilt) {
       broadcast('story', notice());
     }
   }
