@@ -8,6 +8,7 @@ import { onExit } from 'signal-exit';
 
 import { fixLineEnds } from './fixLineEnds';
 import { failingAs, readScriptFile } from './loadScript';
+import { hasUtf16Mark } from './utf8';
 import { count } from './wording';
 
 /**
@@ -67,9 +68,7 @@ async function replaceable(target: string, { nlink, mode }: BigIntStats): Promis
  * holds ASCII, but then every other byte is zero, which no story holds.
  */
 function notUtf8(bytes: Buffer): string | undefined {
-  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {
-    return 'UTF-16 text, as its byte order mark says';
-  }
+  if (hasUtf16Mark(bytes)) return 'UTF-16 text, as its byte order mark says';
   if (bytes.includes(0)) return 'not UTF-8 text (it holds zero bytes, as UTF-16 text does)';
   return isUtf8(bytes) ? undefined : 'not UTF-8 text';
 }

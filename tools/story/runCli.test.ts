@@ -124,6 +124,20 @@ describe('npm run story', () => {
         Buffer.from(shipped.replace('quiet and warm', 'a quiet café').replaceAll('—', '-'), 'latin1'),
         /^error {3}row 12: The byte at offset \d+ \(line 12 of the file\), in "[^"]*a quiet caf\\xE9[^]*save it again as UTF-8 \("CSV UTF-8" in a spreadsheet\)\. \[not-utf8\]\nassets\/Text\.csv: 45 rows, .*; 1 error, 0 warnings\n$/,
       ],
+      // Not `fix`, which reads only UTF-8: saving again as UTF-8 comes first.
+      [
+        'saved as Latin-1 with LF line ends',
+        Buffer.from(
+          shipped.replace('quiet and warm', 'a quiet café').replaceAll('—', '-').replaceAll('\r\n', '\n'),
+          'latin1',
+        ),
+        /^error {3}row 1: The byte at offset \d+ \(line 12 of the file\), in "[^"]*a quiet caf\\xE9[^]*such as Latin-1 or Windows-1252: save it again as UTF-8 \("CSV UTF-8" in a spreadsheet\)\. \[not-utf8\]\nassets\/Text\.csv: 1 row, .*; 1 error, 0 warnings\n$/,
+      ],
+      [
+        'saved as UTF-16 with CR LF line ends',
+        Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(shipped, 'utf16le')]),
+        /^error {3}row 1: The byte at offset 0 \(line 1 of the file\), in "\\xFF[^]*", is not UTF-8[^]*The file was saved as UTF-16 \("Unicode text"\), as its byte order mark says: save it again as UTF-8 \("CSV UTF-8" in a spreadsheet\)\. \[not-utf8\]\nassets\/Text\.csv: 1 row, .*; 1 error, 0 warnings\n$/,
+      ],
     ])('%s, naming the fix', async (_name, bytes, out) => {
       writeFileSync(path.join(dir, 'assets', 'Text.csv'), bytes);
       expect(await run('check', '--pictures', pictures)).toEqual({

@@ -1,6 +1,6 @@
 import { parseStoryScript } from '../../src/story';
 import { walkRowEnds } from './fixLineEnds';
-import { firstBadUtf8Byte } from './utf8';
+import { firstBadUtf8Byte, hasUtf16Mark } from './utf8';
 import { count, listed } from './wording';
 
 const CR = 0x0d;
@@ -15,49 +15,54 @@ export interface ByteFault {
 }
 
 /**
- * Bytes that are not UTF-8, and line ends that are a line feed or a carriage return alone. With
- * either, the rows the app reads are not the ones the author wrote: it shows a bad byte as "�",
- * and a row goes on over such a line end into the next line.
+ * Bytes that are not UTF-8, or else line ends that are a line feed or a carriage return alone.
+ * With either, the rows the app reads are not the ones the author wrote: it shows a bad byte as
+ * "�", and a row goes on over such a line end into the next line. The line ends of a file that is
+ * not UTF-8 wait until it is saved again as UTF-8: `fix` reads only UTF-8, and in UTF-16 a CR LF is
+ * no CR LF byte pair.
  */
 export function byteFaults(file: string, bytes: Uint8Array): ByteFault[] {
-  const faults: ByteFault[] = [];
   const bad = firstBadUtf8Byte(bytes);
   if (bad !== undefined) {
-    faults.push({
-      kind: 'not-utf8',
-      row: rowAt(bytes, bad),
-      message:
-        `The byte at offset ${bad} (line ${lineAt(bytes, bad)} of the file), in "${around(bytes, bad)}", is not UTF-8, ` +
-        'so the app shows "\uFFFD" in its place. The file was saved in another encoding, such as Latin-1 or Windows-1252: ' +
-        'save it again as UTF-8 ("CSV UTF-8" in a spreadsheet).',
-    });
+    const saved = hasUtf16Mark(bytes)
+      ? 'The file was saved as UTF-16 ("Unicode text"), as its byte order mark says'
+      : 'The file was saved in another encoding, such as Latin-1 or Windows-1252';
+    return [
+      {
+        kind: 'not-utf8',
+        row: rowAt(bytes, bad),
+        message:
+          `The byte at offset ${bad} (line ${lineAt(bytes, bad)} of the file), in "${around(bytes, bad)}", is not UTF-8, ` +
+          `so the app shows "\uFFFD" in its place. ${saved}: save it again as UTF-8 ("CSV UTF-8" in a spreadsheet).`,
+      },
+    ];
   }
   const bare: number[] = [];
   walkRowEnds(bytes, afterMarks(bytes), (at) => bare.push(at));
   const first = bare[0];
-  if (first !== undefined) {
-    const lineFeeds = bare.filter((at) => bytes[at] === LF).length;
-    const returns = bare.length - lineFeeds;
-    const ends = [
-      ...(lineFeeds > 0
-        ? [`${count(lineFeeds, 'line')} ${lineFeeds === 1 ? 'ends' : 'end'} in a line feed (LF) alone`]
-        : []),
-      ...(returns > 0
-        ? [
-            `${count(returns, 'line')} ${lineFeeds > 0 ? 'in' : returns === 1 ? 'ends in' : 'end in'} a carriage return (CR) alone`,
-          ]
-        : []),
-    ];
-    faults.push({
+  if (first === undefined) return [];
+  const lineFeeds = bare.filter((at) => bytes[at] === LF).length;
+  const returns = bare.length - lineFeeds;
+  const ends = [
+    ...(lineFeeds > 0
+      ? [`${count(lineFeeds, 'line')} ${lineFeeds === 1 ? 'ends' : 'end'} in a line feed (LF) alone`]
+      : []),
+    ...(returns > 0
+      ? [
+          `${count(returns, 'line')} ${lineFeeds > 0 ? 'in' : returns === 1 ? 'ends in' : 'end in'} a carriage return (CR) alone`,
+        ]
+      : []),
+  ];
+  return [
+    {
       kind: 'line-end',
       row: rowAt(bytes, first),
       message:
         `${listed(ends)}, from line ${lineAt(bytes, first)} of the file on. ` +
         'The app ends a row only at CR LF, so it runs such lines together into one row. ' +
         `Run npm run story -- fix ${file} to end every row with CR LF, or save the file with CR LF (Windows) line ends.`,
-    });
-  }
-  return faults;
+    },
+  ];
 }
 
 /** Where the text starts after its byte order marks, which `fix` keeps one of. */

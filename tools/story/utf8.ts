@@ -37,3 +37,8 @@ export function firstBadUtf8Byte(bytes: Uint8Array): number | undefined {
   }
   return undefined;
 }
+
+/** Whether `bytes` start with a UTF-16 byte order mark (little- or big-endian). */
+export function hasUtf16Mark(bytes: Uint8Array): boolean {
+  return (bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff);
+}
