@@ -143,21 +143,32 @@ describe('the author mode', () => {
     await context.close();
   });
 
-  it('says so when the address names no row, at the main menu, clear of its buttons and without a console error', async () => {
-    const { page, context } = await openApp(browser(), { base });
-    const consoleErrors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(message.text());
-    });
-    await page.goto(`${base}/?row=999`);
-    await notice(page).filter({ hasText: 'There is no row 999: the story has 45 rows.' }).waitFor();
-    for (const name of ['New Game', 'Continue Game', 'New Games and Apps', 'Privacy Policy']) {
-      await expect(clearOf(page, name)).resolves.toBe(true);
-    }
-    await page.screenshot({ path: screenshotPath('author-row-notice') });
-    expect(consoleErrors).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    ['999', 'There is no row 999: the story has 45 rows.', { width: 390, height: 844 }],
+    // A notice of a few lines, on a small phone.
+    [
+      'first',
+      'Give the row to start at as a number from 1, as in ?row=25 (the story has 45 rows).',
+      { width: 320, height: 568 },
+    ],
+  ])(
+    'says so when the address is ?row=%s, at the main menu, clear of its buttons and without a console error',
+    async (row, said, viewport) => {
+      const { page, context } = await openApp(browser(), { base, viewport });
+      const consoleErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      await page.goto(`${base}/?row=${row}`);
+      await notice(page).filter({ hasText: said }).waitFor();
+      for (const name of ['New Game', 'Continue Game', 'New Games and Apps', 'Privacy Policy']) {
+        await expect(clearOf(page, name)).resolves.toBe(true);
+      }
+      await page.screenshot({ path: screenshotPath(`author-row-notice-${row}`) });
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('sees every save an editor makes by renaming a new file over the script', async () => {
     const { page, context } = await openApp(browser(), { base, path: '/?row=12' });

@@ -68,7 +68,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
           testID="author-notice"
           accessibilityRole="alert"
           accessibilityHint="Tap to hide"
-          style={[styles.notice, onGame ? styles.belowGame : styles.aboveMenu]}
+          style={[styles.notice, onGame ? styles.belowGame : styles.overMenuPicture]}
           onPress={() => setHidden(notice)}
         >
           <ScrollView>
@@ -103,9 +103,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: '#5c1a12',
   },
-  // Clear of what a player taps: the game's sheet and buttons are at the top of its screen, the
-  // menu's buttons below its banner.
+  // Clear of what a player taps: the game's sheet and buttons are at the top of its screen; the
+  // menu's buttons are at its top and its bottom, with its picture between them.
   belowGame: { bottom: 8 },
-  aboveMenu: { top: 8 },
+  overMenuPicture: { top: '35%', maxHeight: '35%' },
   noticeText: { color: '#ffffff', fontFamily: 'monospace', fontSize: 12 },
 });
