@@ -4,6 +4,7 @@
 // page instead), and a picture new in assets/images builds the game again with it. --assets serves
 // the script, the pictures and the policy of another folder; --offline answers the game's
 // connectivity lookups here, as `npm start` does.
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -19,19 +20,29 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: process.env.PORT ?? '8081' },
-      assets: { type: 'string', default: PROJECT_ASSETS },
+      assets: { type: 'string' },
       offline: { type: 'boolean', default: false },
     },
   });
+  // npm runs the command in the project's folder and says in INIT_CWD where the author typed it.
+  const assetsDir =
+    values.assets === undefined
+      ? PROJECT_ASSETS
+      : path.resolve(process.env.INIT_CWD ?? process.cwd(), values.assets);
+  if (!statSync(assetsDir, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new Error(
+      `--assets must be a folder (of Text.csv, images/ and the privacy policy); ${assetsDir} is not one.`,
+    );
+  }
   const port = Number(values.port);
   if (!/^\d+$/.test(values.port) || port > 65535)
     throw new Error(`--port must be a port number (0 to 65535); it is "${values.port}".`);
   const settings = resolvedSettings();
   exportAuthorWeb(AUTHOR_WEB_DIR);
-  const ownPictures = path.resolve(values.assets) === PROJECT_ASSETS;
+  const ownPictures = assetsDir === PROJECT_ASSETS;
   const { url } = await startAuthorServer({
     webDir: AUTHOR_WEB_DIR,
-    assetsDir: values.assets,
+    assetsDir,
     port,
     offline: values.offline ? { resolver: settings.dohResolver } : undefined,
     rebuild: ownPictures ? () => rebuildAuthorWeb(AUTHOR_WEB_DIR) : undefined,
