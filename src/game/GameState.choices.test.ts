@@ -12,6 +12,9 @@ import { ADS_QUESTION, NO_PICK, TAP_AGAIN, type _GameState } from './GameState';
 
 const log = captureConsoleLog();
 
+// A jump saves once it has been drawn: let that save land within the test that made it.
+afterEach(() => framePainted());
+
 const CHOICE_ROLES: Record<
   ChoiceNumber,
   readonly [label: ColumnRole, target: ColumnRole, picture: ColumnRole]
@@ -203,7 +206,7 @@ describe('a double tap on a dialog button, both taps before the redraw', () => {
 });
 
 describe('the jump', () => {
-  it('is not saved; the next advance saves the row after it with the new picture', async () => {
+  it('is saved with its picture once it is drawn, before any further "OK"', async () => {
     const { services, state } = await pickedOption1([
       { storyText: 'Start', option1Label: 'Go', option1Target: '3', option1Picture: '06.jpg' },
       'Skipped',
@@ -212,14 +215,17 @@ describe('the jump', () => {
     ]);
     services.ads.reward();
     await framePainted();
-    expect(services.keyValueStore.writes).toEqual([]);
-    state.ok();
-    await framePainted();
     expect(services.keyValueStore.writes).toEqual([
       [
-        ['listCount', 3n],
+        ['listCount', 2n],
         ['assetPath', 'assets/images/06.jpg'],
       ],
+    ]);
+    state.ok();
+    await framePainted();
+    expect(services.keyValueStore.writes.at(-1)).toEqual([
+      ['listCount', 3n],
+      ['assetPath', 'assets/images/06.jpg'],
     ]);
   });
 
@@ -249,7 +255,7 @@ describe('the jump', () => {
     expect([state._rowIndex, state.storyText]).toEqual([0n, 'Opening']);
   });
 
-  it('to target 0 leaves an empty sheet on which "OK" goes no further than its check', async () => {
+  it('to target 0 leaves an empty sheet, not saved, on which "OK" goes no further than its check', async () => {
     const { context, services, state } = await pickedOption1([
       { storyText: 'Start', option1Label: 'Go', option1Target: '0', option1Picture: '02.jpg' },
     ]);
@@ -259,6 +265,7 @@ describe('the jump', () => {
 
     const checks = services.hostResolver.hosts.length;
     state.ok();
+    await framePainted();
     expect([context.contents, services.keyValueStore.writes]).toEqual([[], []]);
     expect(services.hostResolver.hosts).toHaveLength(checks + 1);
   });

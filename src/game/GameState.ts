@@ -8,6 +8,7 @@ import {
   Column,
   OPTION_CHOICES,
   isChoiceNumber,
+  lenientCell,
   parseStoryScript,
   resolveJump,
   rowKind,
@@ -228,6 +229,9 @@ export class _GameState extends StateObject {
     this.setState(() => {
       this._imagePath = jump.imagePath;
       this._rowIndex = jump.rowIndex;
+      // The player paid for this row with the video: leaving the game now must not lose it. A
+      // target outside the script leads nowhere "OK" can go on from, and is not worth keeping.
+      if (lenientCell(this._rows, jump.rowIndex, Column.storyText) !== undefined) detached(this._saveData());
     });
   };
 
