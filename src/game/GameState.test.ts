@@ -230,6 +230,19 @@ describe('moving on and saving', () => {
     ]);
   });
 
+  it.each(['', 'assets/images/', 'assets/images/99.jpg'])(
+    'never writes the picture %j, which the app does not have, over the saved one',
+    async (imagePath) => {
+      const { services, state } = await startGame(PLAIN, { imagePath });
+      state.ok();
+      await framePainted();
+      expect([state._rowIndex, services.keyValueStore.writes]).toEqual([1n, []]);
+      expect(log).toHaveBeenCalledWith(
+        `Progress not saved: ${JSON.stringify(imagePath)} is not a picture of the app`,
+      );
+    },
+  );
+
   it('redraws once per move', async () => {
     const { state } = await startGame(PLAIN);
     const redraw = jest.fn();

@@ -1,3 +1,4 @@
+import { pictureSource } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
 import { CheckUserConnection, type Connectivity } from '../shell/CheckUserConnection';
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
@@ -136,9 +137,14 @@ export class _GameState extends StateObject {
     });
   }
 
-  /** Takes the store once the frame that shows the move is on the screen, and writes what the state holds then. */
+  /**
+   * Takes the store once the frame that shows the move is on the screen, and writes what the state
+   * holds then. A picture the app does not have is never written: it would replace a good one.
+   */
   async _saveData(): Promise<void> {
     await framePainted();
+    if (pictureSource(this._imagePath) === undefined)
+      throw new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a picture of the app`);
     await saveProgress(this.services.keyValueStore, this._rowIndex, this._imagePath);
   }
 
