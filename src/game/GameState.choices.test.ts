@@ -87,29 +87,47 @@ describe('choice dialogs', () => {
     },
   );
 
-  it('on a row with fewer options keeps five buttons; a spare one has an empty label, can be picked and jumps nowhere', async () => {
-    const { context, services, state } = await startGame(
-      storyScript(
-        {
-          storyText: 'Fork',
-          option1Label: 'Left',
-          option1Target: '2',
-          option1Picture: '02.jpg',
-          option2Label: 'Right',
-        },
-        'Left road',
-      ),
-    );
-    state.ok();
-    expect(context.top?.actions.map((action) => action.label)).toEqual(['Left', 'Right', '', '', '']);
-    await settle();
-    expect(services.pictures.prefetched).toEqual(['assets/images/02.jpg']);
+  it.each<[string, RowCells, string[], ChoiceNumber[]]>([
+    [
+      'options 1, 3 and 5',
+      { option1Label: 'L3', option3Label: 'L5', option5Label: 'L7' },
+      ['L3', 'L5', 'L7'],
+      [3, 5, 7],
+    ],
+    ['option 1 and one of spaces', { option1Label: 'L3', option2Label: '  ' }, ['L3'], [3]],
+    ['option 2 only, and a prompt', { prompt: 'Which?', option2Label: 'L4' }, ['L4'], [4]],
+    ['answer 2 only', { prompt: 'Which?', answer2Label: 'L2' }, ['L2'], [2]],
+  ])(
+    'with %s labelled offers those alone, in order, each picking its own number',
+    async (_case, labels, offered, numbers) => {
+      const cells = Object.assign({}, ...CHOICES.map(choiceCells), labels) as RowCells;
+      for (const n of CHOICES) {
+        const [label] = CHOICE_ROLES[n];
+        if (!(label in labels)) cells[label] = '';
+      }
+      const { context, services, state } = await startGame(
+        storyScript({ storyText: 'Fork', ...cells }, ...CHOICES.map((n) => `Row ${n + 1}`)),
+      );
+      openDialogOf(state, numbers[0]!);
+      expect(context.top?.actions.map((action) => action.label)).toEqual(offered);
+      await settle();
+      expect(services.pictures.prefetched).toEqual(numbers.map((n) => `assets/images/0${n}.jpg`));
 
-    context.press('');
-    expect(state._choice).toBe(5);
-    context.press('Yes');
-    services.ads.reward();
-    expect([state._imagePath, state._rowIndex]).toEqual(['assets/images/01.jpg', 0n]);
+      for (const [index, n] of numbers.entries()) {
+        openDialogOf(state, n);
+        context.press(offered[index]!);
+        expect(state._choice).toBe(n);
+        context.back();
+      }
+    },
+  );
+
+  it('that offers nothing, all labels empty, closes on a tap outside and never leads to the question', async () => {
+    const { context, state } = await startGame(storyScript({ storyText: 'Wait', prompt: 'Well?' }, 'Next'));
+    state.ok();
+    expect(context.top).toMatchObject({ content: 'Well?', actions: [], closesOnTapOutside: true });
+    context.tapOutside();
+    expect([context.contents, state._choice]).toEqual([[], 0]);
   });
 
   it('back closes a choice dialog without a pick, and "OK" opens it again', async () => {

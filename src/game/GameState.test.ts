@@ -79,15 +79,16 @@ describe('"OK" on a row', () => {
     const { context, services, state } = await startGame(
       storyScript({ storyText: 'Here', ...cells }, 'Next'),
     );
+    const options = jest.spyOn(state, '_showOptionDialog');
+    const answers = jest.spyOn(state, '_showAlertDialog');
     state.ok();
 
-    const dialog = context.top;
     const seen: Outcome =
-      dialog?.content === ENDING_TEXT
+      context.top?.content === ENDING_TEXT
         ? 'ending'
-        : dialog?.actions.length === 5
+        : options.mock.calls.length === 1
           ? 'option dialog'
-          : dialog?.actions.length === 2
+          : answers.mock.calls.length === 1
             ? 'answer dialog'
             : 'advance';
     expect(seen).toBe(outcome);

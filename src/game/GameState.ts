@@ -254,15 +254,22 @@ export class _GameState extends StateObject {
     return pictures;
   }
 
-  /** A choice dialog shows the prompt; while it is open, the pictures its choices lead to load. */
-  private showChoiceDialog(actions: DialogAction[], choices: readonly ChoiceNumber[]): void {
+  /**
+   * A choice dialog shows the prompt and the choices that have a label, in their own order: one
+   * without would be a blank button that costs the player an ad and leads nowhere. While it is
+   * open, the pictures its choices lead to load. One that offers nothing closes on a tap outside.
+   */
+  private showChoiceDialog(buttons: DialogAction[], choices: readonly ChoiceNumber[]): void {
+    const labelled = (index: number) => buttons[index]?.label.trim() !== '';
+    const actions = buttons.filter((_button, index) => labelled(index));
     this.context.showDialog({
       content: shownText(this._rows, this._rowIndex, Column.prompt),
       actions,
       actionsLayout: 'list',
-      closesOnTapOutside: false,
+      closesOnTapOutside: actions.length === 0,
     });
-    for (const picture of this.choicePictures(choices)) detached(this.services.pictures.prefetch(picture));
+    const offered = choices.filter((_choice, index) => labelled(index));
+    for (const picture of this.choicePictures(offered)) detached(this.services.pictures.prefetch(picture));
   }
 
   private choiceButton(choice: ChoiceNumber): DialogAction {
