@@ -244,6 +244,47 @@ describe('moving on and saving', () => {
     },
   );
 
+  it('writes one save for every move made before the frame, with the row reached last', async () => {
+    const { services, state } = await startGame(PLAIN);
+    state.ok();
+    state.ok();
+    await framePainted();
+    expect(services.keyValueStore.writes.map((write) => write[0])).toEqual([['listCount', 2n]]);
+  });
+
+  describe('with no frame coming (a hidden page, a paused app)', () => {
+    beforeEach(() => jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0));
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['the app leaves the foreground', 'foreground'],
+      ['the screen closes', 'screen'],
+    ] as const)('writes a waiting save at once when %s, and once only', async (_case, left) => {
+      const { services, state } = await startGame(PLAIN);
+      const leave = () => (left === 'foreground' ? services.foreground.leave() : state.dispose());
+      state.ok();
+      await settle();
+      expect(services.keyValueStore.writes).toEqual([]);
+
+      leave();
+      leave();
+      await settle();
+      expect(services.keyValueStore.writes).toEqual([
+        [
+          ['listCount', 1n],
+          ['assetPath', 'assets/images/01.jpg'],
+        ],
+      ]);
+    });
+  });
+
+  it('stops listening for the app leaving the foreground once the screen has closed', async () => {
+    const { services, state } = await startGame(PLAIN);
+    expect(services.foreground.listening).toBe(1);
+    state.dispose();
+    expect(services.foreground.listening).toBe(0);
+  });
+
   it('redraws once per move', async () => {
     const { state } = await startGame(PLAIN);
     const redraw = jest.fn();

@@ -54,6 +54,9 @@ export class _GameState extends StateObject {
   _panelVisible = true;
 
   private withdrawReward: (() => void) | undefined;
+  private withdrawLeave: (() => void) | undefined;
+  /** The save waiting for its frame; `now` writes it at once instead. */
+  private pendingSave: { readonly written: Promise<void>; readonly now: () => void } | undefined;
 
   constructor(
     game: GameStart,
@@ -72,10 +75,15 @@ export class _GameState extends StateObject {
     detached(this.checkNet());
     detached(this._loadCSV());
     this.withdrawReward = this.services.ads.onRewardedVideoFinished(this.onRewardedVideoFinished);
+    // Out of the foreground no frame may come (a hidden page, a paused app), and the app may be
+    // killed there: a save waiting for one is written at once. So is one when the screen closes.
+    this.withdrawLeave = this.services.foreground.onLeave(this.flushSave);
   }
 
   override dispose(): void {
     this.withdrawReward?.();
+    this.withdrawLeave?.();
+    this.flushSave();
     super.dispose();
   }
 
@@ -139,13 +147,35 @@ export class _GameState extends StateObject {
 
   /**
    * Takes the store once the frame that shows the move is on the screen, and writes what the state
-   * holds then. A picture the app does not have is never written: it would replace a good one.
+   * holds then: one write serves every move made before that frame. A picture the app does not
+   * have is never written, as it would replace a good one.
    */
-  async _saveData(): Promise<void> {
-    await framePainted();
+  _saveData(): Promise<void> {
+    if (this.pendingSave === undefined) {
+      let now = (): void => {};
+      const due = new Promise<void>((resolve) => {
+        now = resolve;
+        detached(framePainted().then(resolve));
+      });
+      const written = due.then(() => {
+        this.pendingSave = undefined;
+        return this.writeProgress();
+      });
+      this.pendingSave = { written, now };
+    }
+    return this.pendingSave.written;
+  }
+
+  private readonly flushSave = (): void => {
+    this.pendingSave?.now();
+  };
+
+  private writeProgress(): Promise<void> {
     if (pictureSource(this._imagePath) === undefined)
-      throw new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a picture of the app`);
-    await saveProgress(this.services.keyValueStore, this._rowIndex, this._imagePath);
+      return Promise.reject(
+        new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a picture of the app`),
+      );
+    return saveProgress(this.services.keyValueStore, this._rowIndex, this._imagePath);
   }
 
   /** "Hide" and "Show". */
