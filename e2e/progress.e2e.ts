@@ -70,6 +70,8 @@ describe('a saved record that cannot be read whole', () => {
     ['no JSON at all', '{', '}'],
   ])('(%s) opens as no saved game does, and the next "OK" saves a picture', async (_case, row, image) => {
     const { page, context, lookupsAnswered } = await openApp(browser());
+    await lookupsAnswered(1);
+    // Found so when the app starts: the menu's first read meets it too.
     await page.evaluate(
       (saved) => {
         localStorage.setItem('listCount', saved.row);
@@ -77,7 +79,8 @@ describe('a saved record that cannot be read whole', () => {
       },
       { row, image },
     );
-    await lookupsAnswered(1);
+    await page.reload();
+    await lookupsAnswered(2);
     await openGame(page, 'Continue Game');
     await expect(storyText(page).textContent()).resolves.toMatch(/^The moon rose round and silver/);
     await expect(picture(page)).resolves.toBe('assets/images/01.jpg');
