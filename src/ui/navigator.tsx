@@ -1,7 +1,9 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ScreenStackProvider, type Route, type ScreenSources } from './navigation';
+import { InternetDialogHandler } from '../shell/InternetDialogHandler';
+import { useDialogStack } from './DialogHost';
+import { ScreenStackProvider, TopScreenProvider, type Route, type ScreenSources } from './navigation';
 import { WebScreenStack, type Entry } from './WebScreenStack';
 
 /** The stack of `screens`, starting with `initial` alone (the menu unless told otherwise). */
@@ -27,9 +29,17 @@ export interface ScreenStackProps {
  */
 export function ScreenStack({ stack, title, style, children }: ScreenStackProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const dialogs = useDialogStack();
   useEffect(() => {
     document.title = title;
   }, [title]);
+  // A screen that cannot be fetched leaves the player where they are offline: the notice says so.
+  useEffect(() => {
+    const internetDialog = new InternetDialogHandler();
+    return stack.onUnreachable(() =>
+      internetDialog.showInternetDialog({ push: stack.push, showDialog: (dialog) => dialogs.show(dialog) }),
+    );
+  }, [stack, dialogs]);
   return (
     <ScreenStackProvider value={stack}>
       <View style={style}>
@@ -51,7 +61,7 @@ const StackScreen = memo(function StackScreen({ entry, covered }: { entry: Entry
   const screen = useMemo(() => <Component route={route} />, [Component, route]);
   return (
     <View style={[StyleSheet.absoluteFill, covered && styles.covered]} aria-hidden={covered}>
-      {screen}
+      <TopScreenProvider value={!covered}>{screen}</TopScreenProvider>
     </View>
   );
 });
