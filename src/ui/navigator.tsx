@@ -1,9 +1,14 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { InternetDialogHandler } from '../shell/InternetDialogHandler';
 import { useDialogStack } from './DialogHost';
-import { ScreenStackProvider, TopScreenProvider, type Route, type ScreenSources } from './navigation';
+import {
+  ScreenStackProvider,
+  TopScreenProvider,
+  type Route,
+  type ScreenContext,
+  type ScreenSources,
+} from './navigation';
 import { WebScreenStack, type Entry } from './WebScreenStack';
 
 /** The stack of `screens`, starting with `initial` alone (the menu unless told otherwise). */
@@ -21,25 +26,27 @@ export interface ScreenStackProps {
   readonly style?: StyleProp<ViewStyle>;
   /** Drawn over the screens. */
   readonly children?: ReactNode;
+  /** Tells the player that a screen could not be fetched, over the screen they are on. */
+  readonly onUnreachable?: (context: ScreenContext) => void;
 }
 
 /**
  * The screens, with `children` over them. A page has no safe-area insets unless its viewport asks
  * for them (viewport-fit=cover), which the exported page does not: the frame is a plain box.
  */
-export function ScreenStack({ stack, title, style, children }: ScreenStackProps) {
+export function ScreenStack({ stack, title, style, children, onUnreachable }: ScreenStackProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const dialogs = useDialogStack();
   useEffect(() => {
     document.title = title;
   }, [title]);
-  // A screen that cannot be fetched leaves the player where they are offline: the notice says so.
-  useEffect(() => {
-    const internetDialog = new InternetDialogHandler();
-    return stack.onUnreachable(() =>
-      internetDialog.showInternetDialog({ push: stack.push, showDialog: (dialog) => dialogs.show(dialog) }),
-    );
-  }, [stack, dialogs]);
+  useEffect(
+    () =>
+      stack.onUnreachable(() =>
+        onUnreachable?.({ push: stack.push, showDialog: (dialog) => dialogs.show(dialog) }),
+      ),
+    [stack, dialogs, onUnreachable],
+  );
   return (
     <ScreenStackProvider value={stack}>
       <View style={style}>
