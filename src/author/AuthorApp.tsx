@@ -68,7 +68,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
           testID="author-notice"
           accessibilityRole="alert"
           accessibilityHint="Tap to hide"
-          style={[styles.notice, onGame ? styles.belowGame : styles.aboveMenu]}
+          style={[styles.notice, onGame ? styles.aboveGameButtons : styles.aboveMenu]}
           onPress={() => setHidden(notice)}
         >
           <ScrollView>
@@ -103,9 +103,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: '#5c1a12',
   },
-  // Clear of what a player taps: the game's sheet and buttons are at the top of its screen, the
-  // menu's buttons below its banner.
-  belowGame: { bottom: 8 },
+  // Clear of what a player taps: the game's OK and Hide are at the foot of its screen (a button is
+  // about 52 high with its margin), the menu's buttons below its banner.
+  aboveGameButtons: { bottom: 64 },
   aboveMenu: { top: 8 },
   noticeText: { color: '#ffffff', fontFamily: 'monospace', fontSize: 12 },
 });
