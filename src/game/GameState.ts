@@ -1,4 +1,4 @@
-import { pictureSource } from '../platform/assets/pictures';
+import { isAppPicture } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
 import { CheckUserConnection, type Connectivity } from '../shell/CheckUserConnection';
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
@@ -172,7 +172,7 @@ export class _GameState extends StateObject {
   };
 
   private writeProgress(): Promise<void> {
-    if (pictureSource(this._imagePath) === undefined)
+    if (!isAppPicture(this._imagePath))
       return Promise.reject(
         new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a picture of the app`),
       );
