@@ -1,4 +1,4 @@
-import { pictureSource } from '../platform/assets/pictures';
+import { isAppPicture } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
 import { CheckUserConnection, type Connectivity } from '../shell/CheckUserConnection';
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
@@ -9,6 +9,7 @@ import {
   Column,
   OPTION_CHOICES,
   isChoiceNumber,
+  isOffered,
   lenientCell,
   parseStoryScript,
   resolveJump,
@@ -171,7 +172,7 @@ export class _GameState extends StateObject {
   };
 
   private writeProgress(): Promise<void> {
-    if (pictureSource(this._imagePath) === undefined)
+    if (!isAppPicture(this._imagePath))
       return Promise.reject(
         new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a picture of the app`),
       );
@@ -285,12 +286,12 @@ export class _GameState extends StateObject {
   }
 
   /**
-   * A choice dialog shows the prompt and the choices that have a label, in their own order: one
-   * without would be a blank button that costs the player an ad and leads nowhere. While it is
-   * open, the pictures its choices lead to load. One that offers nothing closes on a tap outside.
+   * A choice dialog shows the prompt and the choices it offers (those with a label), in their own
+   * order. While it is open, the pictures its choices lead to load. One that offers nothing closes
+   * on a tap outside.
    */
   private showChoiceDialog(buttons: DialogAction[], choices: readonly ChoiceNumber[]): void {
-    const labelled = (index: number) => buttons[index]?.label.trim() !== '';
+    const labelled = (index: number) => isOffered(buttons[index]?.label ?? '');
     const actions = buttons.filter((_button, index) => labelled(index));
     this.context.showDialog({
       content: shownText(this._rows, this._rowIndex, Column.prompt),

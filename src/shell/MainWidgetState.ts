@@ -1,5 +1,5 @@
 import type { AdKind } from '../platform/ads/types';
-import { pictureSource } from '../platform/assets/pictures';
+import { isAppPicture } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
 // From its own file: the story engine comes with the game screen, not with the menu.
 import { FIRST_PICTURE } from '../story/lookup';
@@ -51,7 +51,7 @@ export class _MainWidgetState extends StateObject {
   async _loadData(): Promise<void> {
     let progress: Progress;
     try {
-      progress = await readProgress(this.services.keyValueStore, (path) => pictureSource(path) !== undefined);
+      progress = await readProgress(this.services.keyValueStore, isAppPicture);
     } catch (error) {
       if (this._savedImagePath === '') this.setState(() => this.take(NO_PROGRESS));
       throw error;
