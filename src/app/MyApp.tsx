@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { installBackAction } from '../platform/backAction';
 import { ServicesProvider, type Services } from '../platform/services';
+import { InternetDialogHandler } from '../shell/InternetDialogHandler';
 import { DialogHost, DialogStackProvider } from '../ui/DialogHost';
 import { DialogStack } from '../ui/dialogs';
-import type { RootStackParamList, ScreenName } from '../ui/navigation';
+import type { RootStackParamList, ScreenContext, ScreenName } from '../ui/navigation';
 import { createScreenStack, ScreenStack } from '../ui/navigator';
 import { APP_SCREENS } from './screens';
 
@@ -59,7 +60,7 @@ export function MyApp({ services, opening, onScreen }: MyAppProps) {
   return (
     <ServicesProvider value={services}>
       <DialogStackProvider value={dialogs}>
-        <ScreenStack stack={stack} title={APP_TITLE} style={styles.root}>
+        <ScreenStack stack={stack} title={APP_TITLE} style={styles.root} onUnreachable={showInternetDialog}>
           <StatusBar style="light" />
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <DialogHost />
@@ -70,6 +71,10 @@ export function MyApp({ services, opening, onScreen }: MyAppProps) {
     </ServicesProvider>
   );
 }
+
+// A screen that cannot be fetched leaves the player where they would be offline: the notice says so.
+const internetDialog = new InternetDialogHandler();
+const showInternetDialog = (context: ScreenContext) => internetDialog.showInternetDialog(context);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },

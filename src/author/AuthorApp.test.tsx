@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { StoredValue } from '../platform/keyValueStore/types';
+import { captureConsoleLog } from '../test/captureConsoleLog';
 import { FakeAuthorChannel, FakeAuthorPage } from '../test/FakeAuthor';
 import { fakeServices } from '../test/fakeServices';
 import { settle } from '../test/Held';
@@ -20,10 +22,21 @@ jest.mock(
 
 const STORY = storyScript('Row 1', 'Row 2', 'Row 3', { storyText: '"Row 4"', endingMarker: 'x' });
 
-async function renderAuthorApp(page: FakeAuthorPage, channel = new FakeAuthorChannel()) {
+const log = captureConsoleLog();
+
+async function renderAuthorApp(
+  page: FakeAuthorPage,
+  channel = new FakeAuthorChannel(),
+  /** The saved record, or why the store cannot be read. */
+  saved: [string, StoredValue][] | Error = [
+    ['listCount', 1n],
+    ['assetPath', 'assets/images/04.jpg'],
+  ],
+) {
   const services = fakeServices();
   services.textAssets.texts.set('assets/Text.csv', STORY);
-  services.keyValueStore.entries.set('listCount', 1n).set('assetPath', 'assets/images/04.jpg');
+  if (saved instanceof Error) services.keyValueStore.failures.set('listCount', saved);
+  else for (const [key, value] of saved) services.keyValueStore.entries.set(key, value);
   render(<AuthorApp services={services} channel={channel} page={page} />);
   await act(settle);
   return { services, channel };
@@ -62,6 +75,55 @@ describe('AuthorApp', () => {
   ])('opens %s', async (_, resume, row) => {
     await renderAuthorApp(new FakeAuthorPage('', resume));
     expect(shownRow()).toBe(row);
+  });
+
+  it.each<[string, [string, StoredValue][], string]>([
+    [
+      'a text under "listCount"',
+      [
+        ['listCount', '1'],
+        ['assetPath', 'assets/images/04.jpg'],
+      ],
+      'not a whole number',
+    ],
+    [
+      'a number under "assetPath"',
+      [
+        ['listCount', 1n],
+        ['assetPath', 4n],
+      ],
+      'not a text',
+    ],
+    [
+      'a picture the app does not have',
+      [
+        ['listCount', 1n],
+        ['assetPath', 'assets/images/99.jpg'],
+      ],
+      'is not one',
+    ],
+  ])(
+    'after a reload, opens a record holding %s as the menu does: at row 1 over the first picture',
+    async (_case, saved, why) => {
+      await renderAuthorApp(new FakeAuthorPage('', true), new FakeAuthorChannel(), saved);
+      expect(shownRow()).toBe('Row 1');
+      expect(shownPicture()).toBe('assets/images/01.jpg');
+      expect(screen.queryByTestId('author-notice')).toBeNull();
+      expect(log.mock.calls.flat().join('\n')).toContain(why);
+    },
+  );
+
+  it('after a reload, opens the main menu and says why when the store cannot be read', async () => {
+    await renderAuthorApp(
+      new FakeAuthorPage('', true),
+      new FakeAuthorChannel(),
+      new Error('Storage is unavailable'),
+    );
+    expect(screen.getByTestId('author-notice')).toHaveTextContent(
+      'The saved progress could not be read: the game opens at the main menu.',
+    );
+    expect(shownRow()).toBeUndefined();
+    expect(log.mock.calls.flat().join('\n')).toContain('Storage is unavailable');
   });
 
   it.each([

@@ -68,7 +68,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
           testID="author-notice"
           accessibilityRole="alert"
           accessibilityHint="Tap to hide"
-          style={[styles.notice, onGame ? styles.belowGame : styles.overMenuPicture]}
+          style={[styles.notice, onGame ? styles.aboveGameButtons : styles.overMenuPicture]}
           onPress={() => setHidden(notice)}
         >
           <ScrollView>
@@ -103,9 +103,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: '#5c1a12',
   },
-  // Clear of what a player taps: the game's sheet and buttons are at the top of its screen; the
-  // menu's buttons are at its top and its bottom, with its picture between them.
-  belowGame: { bottom: 8 },
+  // Clear of what a player taps: the game's OK and Hide are at the foot of its screen (a button is
+  // about 52 high with its margin); the menu's buttons are at its top and its bottom, with its
+  // picture between them.
+  aboveGameButtons: { bottom: 64 },
   overMenuPicture: { top: '35%', maxHeight: '35%' },
   noticeText: { color: '#ffffff', fontFamily: 'monospace', fontSize: 12 },
 });

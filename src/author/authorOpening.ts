@@ -1,6 +1,6 @@
+import { isAppPicture } from '../platform/assets/pictures';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
-import { IMAGE_PATH_KEY, ROW_INDEX_KEY, saveProgress } from '../shell/savedProgress';
-import { FIRST_PICTURE } from '../story';
+import { readProgress, saveProgress } from '../shell/savedProgress';
 import { reportFailure } from '../ui/detached';
 import type { AuthorChannel, GameOpening } from './authorChannel';
 
@@ -13,7 +13,8 @@ export interface Opened {
 /**
  * Where the author's page opens: at ?row=N, the game at that row over the picture it is reached
  * with, saved as the progress so that a reload comes back there; after a reload from the game, the
- * game at the saved progress; otherwise the main menu as for a player.
+ * game at the saved progress, read as "Continue Game" reads it; otherwise the main menu as for a
+ * player.
  */
 export async function authorOpening(
   search: string,
@@ -30,11 +31,8 @@ export async function authorOpening(
   }
   if (!resume) return {};
   try {
-    const [rowIndex, imagePath] = await Promise.all([
-      store.getInt(ROW_INDEX_KEY),
-      store.getText(IMAGE_PATH_KEY),
-    ]);
-    return { opening: { rowIndex: (rowIndex ?? 0n).toString(), imagePath: imagePath ?? FIRST_PICTURE } };
+    const { rowIndex, imagePath } = await readProgress(store, isAppPicture);
+    return { opening: { rowIndex: rowIndex.toString(), imagePath } };
   } catch (error) {
     reportFailure(error);
     return { problem: 'The saved progress could not be read: the game opens at the main menu.' };

@@ -15,6 +15,7 @@ export {
   JumpError,
   PICTURE_PREFIX,
   StrictLookupError,
+  isOffered,
   lenientCell,
   picturePath,
   resolveJump,

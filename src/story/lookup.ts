@@ -53,6 +53,14 @@ export function shownText(rows: Rows, rowIndex: bigint, cell: number): string {
   return value === undefined ? '' : String(value);
 }
 
+/**
+ * Whether a choice dialog offers the choice with this label: a button with no text would cost the
+ * player an ad and lead nowhere, so one whose label is empty or only spaces is left out.
+ */
+export function isOffered(label: string): boolean {
+  return label.trim() !== '';
+}
+
 export type RowKind = 'ending' | 'option' | 'answer' | 'plain';
 
 /**

@@ -15,6 +15,7 @@ import {
   type RootStackParamList,
   type Route,
   type ScreenComponents,
+  type ScreenContext,
   type ScreenName,
   type ScreenStackHandle,
 } from './navigation';
@@ -73,6 +74,8 @@ export interface ScreenStackProps {
   readonly style?: StyleProp<ViewStyle>;
   /** Drawn over the screens. */
   readonly children?: ReactNode;
+  /** Unused: the phones' screens are all in the app's one bundle, so none is ever out of reach. */
+  readonly onUnreachable?: (context: ScreenContext) => void;
 }
 
 /** The screens inside the display's safe area, with `children` over them. */

@@ -1,7 +1,14 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ScreenStackProvider, type Route, type ScreenSources } from './navigation';
+import { useDialogStack } from './DialogHost';
+import {
+  ScreenStackProvider,
+  TopScreenProvider,
+  type Route,
+  type ScreenContext,
+  type ScreenSources,
+} from './navigation';
 import { WebScreenStack, type Entry } from './WebScreenStack';
 
 /** The stack of `screens`, starting with `initial` alone (the menu unless told otherwise). */
@@ -19,17 +26,27 @@ export interface ScreenStackProps {
   readonly style?: StyleProp<ViewStyle>;
   /** Drawn over the screens. */
   readonly children?: ReactNode;
+  /** Tells the player that a screen could not be fetched, over the screen they are on. */
+  readonly onUnreachable?: (context: ScreenContext) => void;
 }
 
 /**
  * The screens, with `children` over them. A page has no safe-area insets unless its viewport asks
  * for them (viewport-fit=cover), which the exported page does not: the frame is a plain box.
  */
-export function ScreenStack({ stack, title, style, children }: ScreenStackProps) {
+export function ScreenStack({ stack, title, style, children, onUnreachable }: ScreenStackProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const dialogs = useDialogStack();
   useEffect(() => {
     document.title = title;
   }, [title]);
+  useEffect(
+    () =>
+      stack.onUnreachable(() =>
+        onUnreachable?.({ push: stack.push, showDialog: (dialog) => dialogs.show(dialog) }),
+      ),
+    [stack, dialogs, onUnreachable],
+  );
   return (
     <ScreenStackProvider value={stack}>
       <View style={style}>
@@ -51,7 +68,7 @@ const StackScreen = memo(function StackScreen({ entry, covered }: { entry: Entry
   const screen = useMemo(() => <Component route={route} />, [Component, route]);
   return (
     <View style={[StyleSheet.absoluteFill, covered && styles.covered]} aria-hidden={covered}>
-      {screen}
+      <TopScreenProvider value={!covered}>{screen}</TopScreenProvider>
     </View>
   );
 });

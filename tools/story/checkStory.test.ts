@@ -242,10 +242,27 @@ describe('checkStory finds each fault where the author wrote it', () => {
       /reach these rows/,
     ],
     [
-      'an empty answer label',
+      'an answer the app does not offer, for want of a label',
       script(answerRow({ answer2Label: '' }), ending),
       [warning('empty-label', 1, 'answer2Label')],
-      /shows no text/,
+      /^This label is empty, so the app does not offer this choice: its dialog draws no button for it/,
+    ],
+    [
+      'an unused option slot whose label holds only spaces',
+      script(optionRow({ option3Label: '" "' }), ending),
+      [warning('empty-label', 1, 'option3Label')],
+      /^This label holds only spaces, so the app does not offer this choice: its dialog draws no button for it\. Empty the cell if the slot is unused/,
+    ],
+    [
+      'a choice that is not offered as the only way on to an ending',
+      script(answerRow({ answer1Target: '1', answer2Label: '"  "' }), ending),
+      [
+        { ...error('trap', 1), rows: [1] },
+        warning('own-row', 1, 'answer1Target'),
+        warning('empty-label', 1, 'answer2Label'),
+        warning('unreachable', 2),
+      ],
+      /from this row: every choice on it leads back to it/,
     ],
     [
       'an option row with no prompt',
@@ -371,15 +388,52 @@ describe('checkStory finds each fault where the author wrote it', () => {
     ]);
   });
 
-  it('follows an option with an empty label but passes over spare option slots', () => {
-    const text = script(
-      optionRow({ option2Label: '', option2Target: '3', option2Picture: '01.jpg' }),
-      ending,
-      line({ storyText: '"A hidden way."', endingMarker: 'x' }),
+  it.each([
+    ['empty', '', /^This label is empty, so the app does not offer this choice/],
+    ['only spaces', '" "', /^This label holds only spaces, so the app does not offer this choice/],
+  ])(
+    'does not follow an option whose label is %s, and passes over spare option slots',
+    (_name, label, message) => {
+      const text = script(
+        optionRow({ option2Label: label, option2Target: '3', option2Picture: '01.jpg' }),
+        ending,
+        line({ storyText: '"A hidden way."', endingMarker: 'x' }),
+      );
+      const { findings, summary } = check(text);
+      expect(findings).toEqual([
+        expect.objectContaining(warning('empty-label', 1, 'option2Label')),
+        expect.objectContaining(warning('unreachable', 3)),
+      ]);
+      expect(findings[0]?.message).toMatch(message);
+      expect(summary).toEqual({ rows: 3, reachableRows: 2, endings: 1, choices: 1, errors: 0, warnings: 2 });
+    },
+  );
+
+  it.each([
+    [
+      'an answer row',
+      answerRow({ answer1Label: '', answer2Label: '' }),
+      [
+        error('no-choice', 1, 'answer1Label'),
+        warning('empty-label', 1, 'answer1Label'),
+        warning('empty-label', 1, 'answer2Label'),
+      ],
+      /^None of the answers on this row has a label, so the app offers no choice: "OK" opens a dialog with the prompt and no button/,
+    ],
+    [
+      'an option row',
+      optionRow({ option1Label: '" "' }),
+      [error('no-choice', 1, 'option1Label'), warning('empty-label', 1, 'option1Label')],
+      /^None of the options on this row has a label/,
+    ],
+  ])('calls the player stuck on %s whose choices all lack a label', (_name, row, expected, message) => {
+    const { findings, summary } = check(script(row, ending));
+    expect(findings).toEqual([...expected, warning('unreachable', 2)].map((e) => expect.objectContaining(e)));
+    expect(findings[0]?.message).toMatch(message);
+    expect(findings[0]?.message).toMatch(
+      /a tap outside closes it, and "OK" opens it again: the player is stuck/,
     );
-    const { findings, summary } = check(text);
-    expect(findings).toEqual([expect.objectContaining(warning('empty-label', 1, 'option2Label'))]);
-    expect(summary).toEqual({ rows: 3, reachableRows: 3, endings: 2, choices: 2, errors: 0, warnings: 1 });
+    expect(summary).toMatchObject({ reachableRows: 1, choices: 0, errors: 1 });
   });
 
   it('counts what a player can reach in the summary, and nothing else', () => {

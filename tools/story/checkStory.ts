@@ -1,9 +1,11 @@
 import {
+  ANSWER_CHOICES,
   CELLS_PER_ROW,
   CHOICE_CELLS,
   type ChoiceNumber,
   Column,
   type ColumnRole,
+  OPTION_CHOICES,
   type Rows,
   lenientCell,
   roleOf,
@@ -26,6 +28,7 @@ export type FindingKind =
   | 'target-not-positive'
   | 'target-past-end'
   | 'stuck-last-row'
+  | 'no-choice'
   | 'trap'
   | 'unreachable'
   | 'own-row'
@@ -72,7 +75,7 @@ export interface Summary {
   readonly reachableRows: number;
   /** Ending rows a player can reach. */
   readonly endings: number;
-  /** Choices offered on rows a player can reach, spare option slots left out. */
+  /** Choices offered on rows a player can reach. */
   readonly choices: number;
   readonly errors: number;
   readonly warnings: number;
@@ -200,6 +203,9 @@ function checkReachedRow(
       break;
   }
   checkShown(script, index, Column.prompt, add);
+  if (step.choices.length === 0) add('no-choice', index, firstLabel(step.kind), noChoiceMessage(step.kind));
+  for (const choice of step.unoffered)
+    add('empty-label', index, CHOICE_CELLS[choice].label, unofferedMessage(rows, index, choice));
   for (const choice of step.choices) checkChoice(script, index, choice, add);
   for (const choice of step.choices) {
     if (choice.landsOn !== index) continue;
@@ -213,7 +219,31 @@ function checkReachedRow(
 }
 
 function choiceName(choice: StepChoice): string {
-  return choice.label === '' ? 'this choice' : `the choice "${choice.label}"`;
+  return `the choice "${choice.label}"`;
+}
+
+function firstLabel(kind: 'answer' | 'option'): number {
+  return CHOICE_CELLS[kind === 'answer' ? ANSWER_CHOICES[0] : OPTION_CHOICES[0]].label;
+}
+
+/** The game opens such a dialog all the same, and it can only be closed again. */
+function noChoiceMessage(kind: 'answer' | 'option'): string {
+  return (
+    `None of the ${kind}s on this row has a label, so the app offers no choice: "OK" opens a dialog with the prompt and no button, a tap outside closes it, and "OK" opens it again: the player is stuck. ` +
+    `Write the label of the ${kind} that leads on.`
+  );
+}
+
+function unofferedMessage(rows: Rows, index: number, choice: ChoiceNumber): string {
+  const cells = CHOICE_CELLS[choice];
+  const empty = (cell: number) => lenientCell(rows, BigInt(index), cell) === '';
+  const notOffered = 'so the app does not offer this choice: its dialog draws no button for it';
+  // Only a label of spaces makes a slot with nothing else in it an unoffered choice.
+  if (empty(cells.target) && empty(cells.picture)) {
+    return `This label holds only spaces, ${notOffered}. Empty the cell if the slot is unused, or write the text of its button.`;
+  }
+  const blank = empty(cells.label) ? 'is empty' : 'holds only spaces';
+  return `This label ${blank}, ${notOffered}, and its target and picture are never used. Write the text of its button, or empty its target and picture.`;
 }
 
 /** How many of a trap's ways in a message lists before it only counts the rest. */
@@ -226,8 +256,7 @@ function trapFinding(trap: Trap): Finding {
     ? 'this row: every choice on it leads back to it'
     : 'these rows: "OK" and every choice on them lead only to one another';
   const ways = trap.entries.slice(0, LISTED_ENTRIES).map(({ from, choice }) => {
-    const name = choice.label === '' ? 'the choice with no label' : `the choice "${choice.label}"`;
-    return `${name} on row ${from + 1} (${choiceWords(choice.choice)})`;
+    return `${choiceName(choice)} on row ${from + 1} (${choiceWords(choice.choice)})`;
   });
   if (trap.entries.length > ways.length) ways.push(count(trap.entries.length - ways.length, 'more choice'));
   const wayIn = [
@@ -278,9 +307,6 @@ function checkChoice(script: StoryScript, index: number, choice: StepChoice, add
   const cells = CHOICE_CELLS[choice.choice];
   const name = choiceName(choice);
   checkShown(script, index, cells.label, add);
-  if (choice.label === '') {
-    add('empty-label', index, cells.label, 'This label is empty, so its button shows no text.');
-  }
 
   const picture = lenientCell(rows, BigInt(index), cells.picture);
   if (picture === undefined || picture === '') {

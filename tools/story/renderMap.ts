@@ -79,7 +79,6 @@ function boxLines(box: Box): { title: string; lines: string[] } {
 }
 
 function shortLabel(label: string): string {
-  if (label === '') return '(no label)';
   return label.length <= LABEL_CHARS ? label : `${label.slice(0, LABEL_CHARS - 1).trimEnd()}…`;
 }
 

@@ -120,4 +120,43 @@ describe('the story map', () => {
       /<g class="box stuck" id="rows-2"[^>]*>.*Rows 2-3 · player stuck/,
     );
   });
+
+  it('draws no arrow for a choice the app does not offer, and a row that offers none as stuck', async () => {
+    // 1 offers "Left" to 3; its answer 2 has no label, so row 2 is reached by no one. 3 has a
+    // prompt and answers with targets, but no label, so the player is stuck there.
+    const unlabelled = storyGraph(
+      parseStoryScript(
+        script(
+          line({
+            storyText: '"A fork."',
+            prompt: '"Which way?"',
+            answer1Target: '3',
+            answer1Label: '"Left"',
+            answer1Picture: '01.jpg',
+            answer2Target: '2',
+            answer2Label: '" "',
+            answer2Picture: '01.jpg',
+          }),
+          line({ storyText: '"Home."', endingMarker: 'x' }),
+          line({
+            storyText: '"A wall."',
+            prompt: '"Now what?"',
+            answer1Target: '2',
+            answer1Picture: '01.jpg',
+            answer2Target: '2',
+            answer2Picture: '01.jpg',
+          }),
+        ),
+      ),
+    );
+    expect(unlabelled.boxes.map((b) => [b.id, b.kind, b.reachable])).toEqual([
+      ['rows-1', 'choice', true],
+      ['rows-2', 'ending', false],
+      ['rows-3', 'stuck', true],
+    ]);
+    expect(unlabelled.arrows.map((a) => [a.from, a.to, a.label])).toEqual([['rows-1', 'rows-3', 'Left']]);
+    expect(await renderMap(unlabelled)).toMatch(
+      /<g class="box stuck" id="rows-3"[^>]*>.*Row 3 · player stuck/,
+    );
+  });
 });

@@ -3,8 +3,9 @@ import { type Step, endlessRows, reachableRows, storySteps } from './storySteps'
 
 /**
  * 'flow' runs on into the next box, 'choice' ends in a choice dialog, 'ending' in an ending row,
- * 'stuck' where "OK" can go no further (a short row, or a plain last row) or where no way leads on
- * to an ending (a trap, see endlessRows); 'broken' stands for the place a jump to no row leads.
+ * 'stuck' where "OK" can go no further (a short row, a plain last row, a dialog that offers no
+ * choice) or where no way leads on to an ending (a trap, see endlessRows); 'broken' stands for the
+ * place a jump to no row leads.
  */
 export type BoxKind = 'flow' | 'choice' | 'ending' | 'stuck' | 'broken';
 
@@ -97,7 +98,7 @@ function boxKind(last: Step, index: number, rowCount: number): BoxKind {
       return 'ending';
     case 'answer':
     case 'option':
-      return 'choice';
+      return last.choices.length === 0 ? 'stuck' : 'choice';
     case 'short':
       return 'stuck';
     case 'plain':

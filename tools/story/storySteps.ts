@@ -8,12 +8,13 @@ import {
   resolveJump,
   type RowKind,
   type Rows,
+  isOffered,
   lenientCell,
   rowKind,
   shownText,
 } from '../../src/story';
 
-/** A choice the player can pick on a row. */
+/** A choice the player can pick on a row: its label shows some text. */
 export interface StepChoice {
   readonly choice: ChoiceNumber;
   readonly label: string;
@@ -24,8 +25,10 @@ export interface StepChoice {
 /** What "OK" does on a row: 'short' when the row is too short for "OK" to decide anything. */
 export interface Step {
   readonly kind: RowKind | 'short';
-  /** The choices the row's dialog offers, leaving out spare option slots. */
+  /** The choices the row's dialog offers, in their order. */
   readonly choices: readonly StepChoice[];
+  /** Choices the dialog leaves out for want of a label, though a target or picture is written for them. */
+  readonly unoffered: readonly ChoiceNumber[];
 }
 
 /** One step per row: where "OK" and each choice lead, exactly as the game decides it. */
@@ -78,7 +81,8 @@ function isWayOut(step: Step, index: number, rowCount: number): boolean {
       return index === rowCount - 1;
     case 'answer':
     case 'option':
-      return step.choices.some((choice) => choice.landsOn === undefined);
+      // A dialog with nothing to offer stops the player, and is reported as such.
+      return step.choices.length === 0 || step.choices.some((choice) => choice.landsOn === undefined);
   }
 }
 
@@ -121,9 +125,9 @@ function isSpareSlot(rows: Rows, index: number, choice: ChoiceNumber): boolean {
 
 // Rows without choices share their step: a long script has hundreds of thousands of them.
 const CHOICELESS = {
-  short: { kind: 'short', choices: [] },
-  plain: { kind: 'plain', choices: [] },
-  ending: { kind: 'ending', choices: [] },
+  short: { kind: 'short', choices: [], unoffered: [] },
+  plain: { kind: 'plain', choices: [], unoffered: [] },
+  ending: { kind: 'ending', choices: [], unoffered: [] },
 } as const satisfies Record<string, Step>;
 
 function stepOf(rows: Rows, index: number): Step {
@@ -133,15 +137,14 @@ function stepOf(rows: Rows, index: number): Step {
   const rowIndex = BigInt(index);
   const kind = rowKind(rows, rowIndex);
   if (kind !== 'answer' && kind !== 'option') return CHOICELESS[kind];
-  const offered = kind === 'answer' ? ANSWER_CHOICES : OPTION_CHOICES;
-  // A story may use fewer than five options, never fewer than two answers.
-  const used = offered.filter((choice) => kind === 'answer' || !isSpareSlot(rows, index, choice));
-  const choices = used.map((choice) => ({
-    choice,
-    label: shownText(rows, rowIndex, CHOICE_CELLS[choice].label),
-    landsOn: landingOf(rows, rowIndex, choice),
-  }));
-  return { kind, choices };
+  const choices: StepChoice[] = [];
+  const unoffered: ChoiceNumber[] = [];
+  for (const choice of kind === 'answer' ? ANSWER_CHOICES : OPTION_CHOICES) {
+    const label = shownText(rows, rowIndex, CHOICE_CELLS[choice].label);
+    if (isOffered(label)) choices.push({ choice, label, landsOn: landingOf(rows, rowIndex, choice) });
+    else if (!isSpareSlot(rows, index, choice)) unoffered.push(choice);
+  }
+  return { kind, choices, unoffered };
 }
 
 function landingOf(rows: Rows, rowIndex: bigint, choice: ChoiceNumber): number | undefined {

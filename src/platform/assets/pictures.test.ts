@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PICTURE_FILE } from './pictureFile';
-import { PICTURE_PATHS, pictureSource } from './pictures';
+import { PICTURE_PATHS, isAppPicture, pictureSource } from './pictures';
 
 const root = join(__dirname, '..', '..', '..');
 
@@ -16,7 +16,10 @@ describe('the pictures the build ships', () => {
   });
 
   it('each have a bundled source', () => {
-    for (const path of PICTURE_PATHS) expect(pictureSource(path)).toBeDefined();
+    for (const path of PICTURE_PATHS) {
+      expect(pictureSource(path)).toBeDefined();
+      expect(isAppPicture(path)).toBe(true);
+    }
   });
 
   it.each([
@@ -33,6 +36,7 @@ describe('the pictures the build ships', () => {
     'hasOwnProperty',
   ])('give nothing for the unknown path %j', (path) => {
     expect(pictureSource(path)).toBeUndefined();
+    expect(isAppPicture(path)).toBe(false);
   });
 });
 

@@ -23,3 +23,8 @@ export const PICTURE_PATHS: readonly string[] = [...PICTURES.keys()];
 export function pictureSource(path: string): ImageSourcePropType | undefined {
   return PICTURES.get(path);
 }
+
+/** Whether the app is built with a picture at this path: a saved or story path may name any other. */
+export function isAppPicture(path: string): boolean {
+  return PICTURES.has(path);
+}
