@@ -328,7 +328,8 @@ describe('npm run story', () => {
         ],
         { cwd: ROOT, env: { ...process.env, INIT_CWD: dir }, encoding: 'utf8' },
       );
-      expect(run.signal).toBe('SIGTERM');
+      // The error output in the failure, should the run end some other way.
+      expect({ signal: run.signal, err: run.stderr }).toEqual({ signal: 'SIGTERM', err: expect.any(String) });
       expect(readFileSync(script(), 'utf8')).toBe(saved);
       expect(folder()).toEqual(['Text.csv', 'images']);
     });

@@ -1,5 +1,6 @@
 // Loaded with --require into `story fix` by a test: the first write of a file sends this process
-// SIGTERM and waits a second before it writes, so that the signal lands while fix is writing.
+// SIGTERM and waits before it writes, so that the signal lands while fix is writing; on a busy
+// machine the signal may take a while to be handled.
 const fs = require('node:fs/promises');
 
 const open = fs.open;
@@ -8,7 +9,7 @@ fs.open = async (...args) => {
   const writeFile = handle.writeFile.bind(handle);
   handle.writeFile = async (...written) => {
     process.kill(process.pid, 'SIGTERM');
-    await new Promise((done) => setTimeout(done, 1000));
+    await new Promise((done) => setTimeout(done, 10_000));
     return writeFile(...written);
   };
   return handle;
