@@ -393,6 +393,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Fablewick',
       lang: 'en-US',
     },
-    extra: { settings: { adAppKey, probeHost, dohResolver } },
+    extra: {
+      settings: { adAppKey, probeHost, dohResolver },
+      // The app has no Expo Router, but Expo's CLI takes a src/app folder (the app's root here) for
+      // its routes and says so at every export; naming the router's default folder keeps it quiet.
+      router: { root: 'app' },
+    },
   };
 };
