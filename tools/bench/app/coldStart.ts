@@ -2,15 +2,17 @@ import type { Browser } from 'playwright-core';
 
 import { openBenchPage, within } from './session';
 
-/** The main menu's buttons; the baseline has one. */
+/** The main menu's buttons; the baseline and the plain page have one. */
 export const MENU_BUTTONS = ['New Game', 'Continue Game', 'New Games and Apps', 'Privacy Policy'];
 export const BASELINE_BUTTONS = ['Start'];
 
 export interface ColdStart {
-  /** From navigation to the first frame in which every button is laid out and on top. */
-  readonly shownMs: number;
+  /** From navigation to the first frame that shows every button laid out and on top, painted. */
+  readonly paintedMs: number;
   /** From navigation until, after that frame, the main thread is free to take a tap. */
   readonly readyMs: number;
+  /** The scripts the page had asked for by then, as bytes of JavaScript (uncompressed). */
+  readonly scriptBytes: number;
 }
 
 declare global {
@@ -20,9 +22,10 @@ declare global {
 }
 
 /**
- * Installed before the page's own scripts: polls each frame for the buttons. Once they are all
- * there, the frame being drawn shows them; a task posted after the next frame runs only when the
- * main thread has nothing left to do first, which is when a tap would be handled.
+ * Installed before the page's own scripts: looks for the buttons in each frame. The frame that
+ * first finds them all is the one that shows them; a task posted from its animation callback runs
+ * once it has been painted. A task posted after the next frame runs only when the main thread has
+ * nothing left to do first, which is when a tap would be handled.
  */
 export function watchButtons(names: readonly string[]): void {
   const onTop = (name: string): boolean => {
@@ -33,17 +36,29 @@ export function watchButtons(names: readonly string[]): void {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && button.contains(hit);
   };
+  const afterThisFrame = (then: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(null);
+  };
+  const scriptBytes = (by: number) =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime <= by && new URL(entry.name).pathname.endsWith('.js'))
+      .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
   window.__benchButtonsReady = new Promise((resolve) => {
     const poll = () => {
       if (!names.every(onTop)) {
         requestAnimationFrame(poll);
         return;
       }
-      const shownMs = performance.now();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ shownMs, readyMs: performance.now() });
-        channel.port2.postMessage(null);
+      afterThisFrame(() => {
+        const paintedMs = performance.now();
+        requestAnimationFrame(() =>
+          afterThisFrame(() => {
+            const readyMs = performance.now();
+            resolve({ paintedMs, readyMs, scriptBytes: scriptBytes(paintedMs) });
+          }),
+        );
       });
     };
     requestAnimationFrame(poll);

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { quiet, settle, within, type BenchPage } from './session';
+import { quiet, within, type BenchPage } from './session';
 
 export interface TextChange {
   /** From the finger coming down to the frame that shows the new text painted. */
   readonly downMs: number;
-  /** From the end of the touch to the same frame. */
-  readonly totalMs: number;
+  /** From the finger lifting to the same frame. */
+  readonly upMs: number;
   /** The part of that the page is busy: all but the wait for the display's next frame. */
   readonly workMs: number;
 }
@@ -63,16 +63,18 @@ const textAt = (page: Page, selector: string) =>
   page.evaluate((at) => document.querySelector(at)?.textContent ?? '', selector);
 
 /**
- * A tap at the middle of the button as a finger gives it: the touch starts, the page has time to
- * react to it (a real tap lasts some 50 to 100 ms), then the touch ends.
+ * A tap at the middle of the button as a person taps: the finger comes down and lifts at once. (A
+ * finger held for a frame or two adds the same wait to both sides of a comparison and lets the
+ * page do, during the hold, work that it would otherwise do after the lift.)
  */
 export async function touch(session: BenchPage, name: string): Promise<void> {
   const box = await session.page.getByRole('button', { name, exact: true }).last().boundingBox();
   if (box === null) throw new Error(`no "${name}" button on screen`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await session.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await settle(session.page);
-  await session.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await Promise.all([
+    session.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+    session.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
 }
 
 /**
@@ -97,6 +99,6 @@ export async function timeTextChange(
     }),
   );
   await quiet(session);
-  const totalMs = painted - touchEnd;
-  return { downMs: painted - touchStart, totalMs, workMs: totalMs - Math.max(0, frame - changed) };
+  const upMs = painted - touchEnd;
+  return { downMs: painted - touchStart, upMs, workMs: upMs - Math.max(0, frame - changed) };
 }
