@@ -12,7 +12,7 @@ const PHONES = [
 ] as const;
 const DESKTOP = { width: 1280, height: 800 };
 
-/** An option row with a long label, a spare option between labelled ones and one at the end. */
+/** An option row with a long label, an unlabelled option between labelled ones and one at the end. */
 const OPTIONS = storyScript(
   'The first page',
   {
@@ -61,7 +61,7 @@ function dialogLayout(page: Page): Promise<DialogLayout> {
 
 describe('the option dialog', () => {
   it.each(PHONES)(
-    'at %s lists the labelled options in line, a long label wrapping inside the card, and the spare ones after them',
+    'at %s lists the buttons options alone and in line, a long label wrapping inside the card',
     async (name, viewport) => {
       const { page, context, lookupsAnswered } = await openApp(browser(), { story: OPTIONS, viewport });
       await lookupsAnswered(1);
@@ -72,21 +72,18 @@ describe('the option dialog', () => {
       await page.screenshot({ path: screenshotPath(`option-dialog-${name}`) });
 
       const { card, buttons } = await dialogLayout(page);
-      const labelled = buttons.filter((button) => button.label !== '');
-      const spare = buttons.filter((button) => button.label === '');
-      expect(labelled.map((button) => button.label)).toEqual([
+      expect(buttons.map((button) => button.label)).toEqual([
         'Ask for the flame back, firmly',
         'Offer to read him the last chapter',
         'Tiptoe home',
       ]);
-      expect(spare).toHaveLength(2);
 
       // One under another, all of one width and starting at one edge.
-      const [first] = labelled;
-      labelled.slice(1).forEach((below, index) => {
-        expect(below.box.top).toBeGreaterThanOrEqual(labelled[index]!.box.bottom - 0.5);
+      const [first] = buttons;
+      buttons.slice(1).forEach((below, index) => {
+        expect(below.box.top).toBeGreaterThanOrEqual(buttons[index]!.box.bottom - 0.5);
       });
-      for (const { box, text } of labelled) {
+      for (const { box, text } of buttons) {
         expect(box.left).toBeCloseTo(first!.box.left, 0);
         expect(box.right).toBeCloseTo(first!.box.right, 0);
         expect(text.left).toBeCloseTo(first!.text.left, 0);
@@ -94,17 +91,14 @@ describe('the option dialog', () => {
         expect(text.right).toBeLessThanOrEqual(card.right - 24);
       }
       if (name === '320x568') {
-        const [, long, short] = labelled;
+        const [, long, short] = buttons;
         expect(long!.text.bottom - long!.text.top).toBeGreaterThan(
           1.5 * (short!.text.bottom - short!.text.top),
         );
       }
 
-      // The spare buttons come after the list, and the card ends with them: no blank band.
-      const lastLabelled = labelled.at(-1)!.box.bottom;
-      const lowest = Math.max(...buttons.map((button) => button.box.bottom));
-      for (const { box } of spare) expect(box.top).toBeGreaterThanOrEqual(lastLabelled);
-      expect(card.bottom - lowest).toBeLessThanOrEqual(16.5);
+      // The card ends with the last choice: no blank band.
+      expect(card.bottom - buttons.at(-1)!.box.bottom).toBeLessThanOrEqual(16.5);
       await context.close();
     },
   );

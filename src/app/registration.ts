@@ -1,6 +1,7 @@
 import { settings } from '../settings';
 import { createAds } from '../platform/ads';
 import { createPictureLoader } from '../platform/assets/pictureLoader';
+import { createForeground } from '../platform/foreground';
 import { createTextAssets } from '../platform/assets/textAssets';
 import { createHostResolver } from '../platform/hostResolver';
 import { createKeyValueStore } from '../platform/keyValueStore';
@@ -27,5 +28,6 @@ export function registerServices(): Services {
     textAssets: register('the asset reader', createTextAssets),
     pictures: register('the picture loader', createPictureLoader),
     ads: register('the ad service', createAds),
+    foreground: register('the app state', createForeground),
   };
 }

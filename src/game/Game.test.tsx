@@ -99,6 +99,25 @@ describe('Game', () => {
     expect(button('Show')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['its arrival reported', true],
+    ['no arrival reported and its timers stopped (an interstitial over it on Android)', false],
+  ])(
+    'tapped steadily four times a second from its first frame, with %s, acts at the latest 1 s in',
+    (_case, appears) => {
+      const { appear } = renderGame({ arriving: true });
+      const hide = () => fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+      for (let tap = 0; tap < 4; tap += 1) {
+        if (appears && tap === 1) appear();
+        hide();
+        expect(button('Show')).toBeNull();
+        clock.pause(250);
+      }
+      hide();
+      expect(button('Show')).toBeOnTheScreen();
+    },
+  );
+
   it('fifty taps on "OK" at a choice row, all before a redraw, open one choice dialog', async () => {
     const services = fakeServices();
     services.textAssets.texts.set(

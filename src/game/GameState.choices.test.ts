@@ -12,6 +12,9 @@ import { ADS_QUESTION, NO_PICK, TAP_AGAIN, type _GameState } from './GameState';
 
 const log = captureConsoleLog();
 
+// A jump saves once it has been drawn: let that save land within the test that made it.
+afterEach(() => framePainted());
+
 const CHOICE_ROLES: Record<
   ChoiceNumber,
   readonly [label: ColumnRole, target: ColumnRole, picture: ColumnRole]
@@ -84,29 +87,47 @@ describe('choice dialogs', () => {
     },
   );
 
-  it('on a row with fewer options keeps five buttons; a spare one has an empty label, can be picked and jumps nowhere', async () => {
-    const { context, services, state } = await startGame(
-      storyScript(
-        {
-          storyText: 'Fork',
-          option1Label: 'Left',
-          option1Target: '2',
-          option1Picture: '02.jpg',
-          option2Label: 'Right',
-        },
-        'Left road',
-      ),
-    );
-    state.ok();
-    expect(context.top?.actions.map((action) => action.label)).toEqual(['Left', 'Right', '', '', '']);
-    await settle();
-    expect(services.pictures.prefetched).toEqual(['assets/images/02.jpg']);
+  it.each<[string, RowCells, string[], ChoiceNumber[]]>([
+    [
+      'options 1, 3 and 5',
+      { option1Label: 'L3', option3Label: 'L5', option5Label: 'L7' },
+      ['L3', 'L5', 'L7'],
+      [3, 5, 7],
+    ],
+    ['option 1 and one of spaces', { option1Label: 'L3', option2Label: '  ' }, ['L3'], [3]],
+    ['option 2 only, and a prompt', { prompt: 'Which?', option2Label: 'L4' }, ['L4'], [4]],
+    ['answer 2 only', { prompt: 'Which?', answer2Label: 'L2' }, ['L2'], [2]],
+  ])(
+    'with %s labelled offers those alone, in order, each picking its own number',
+    async (_case, labels, offered, numbers) => {
+      const cells = Object.assign({}, ...CHOICES.map(choiceCells), labels) as RowCells;
+      for (const n of CHOICES) {
+        const [label] = CHOICE_ROLES[n];
+        if (!(label in labels)) cells[label] = '';
+      }
+      const { context, services, state } = await startGame(
+        storyScript({ storyText: 'Fork', ...cells }, ...CHOICES.map((n) => `Row ${n + 1}`)),
+      );
+      openDialogOf(state, numbers[0]!);
+      expect(context.top?.actions.map((action) => action.label)).toEqual(offered);
+      await settle();
+      expect(services.pictures.prefetched).toEqual(numbers.map((n) => `assets/images/0${n}.jpg`));
 
-    context.press('');
-    expect(state._choice).toBe(5);
-    context.press('Yes');
-    services.ads.reward();
-    expect([state._imagePath, state._rowIndex]).toEqual(['assets/images/01.jpg', 0n]);
+      for (const [index, n] of numbers.entries()) {
+        openDialogOf(state, n);
+        context.press(offered[index]!);
+        expect(state._choice).toBe(n);
+        context.back();
+      }
+    },
+  );
+
+  it('that offers nothing, all labels empty, closes on a tap outside and never leads to the question', async () => {
+    const { context, state } = await startGame(storyScript({ storyText: 'Wait', prompt: 'Well?' }, 'Next'));
+    state.ok();
+    expect(context.top).toMatchObject({ content: 'Well?', actions: [], closesOnTapOutside: true });
+    context.tapOutside();
+    expect([context.contents, state._choice]).toEqual([[], 0]);
   });
 
   it('back closes a choice dialog without a pick, and "OK" opens it again', async () => {
@@ -203,7 +224,7 @@ describe('a double tap on a dialog button, both taps before the redraw', () => {
 });
 
 describe('the jump', () => {
-  it('is not saved; the next advance saves the row after it with the new picture', async () => {
+  it('is saved with its picture once it is drawn, before any further "OK"', async () => {
     const { services, state } = await pickedOption1([
       { storyText: 'Start', option1Label: 'Go', option1Target: '3', option1Picture: '06.jpg' },
       'Skipped',
@@ -212,14 +233,17 @@ describe('the jump', () => {
     ]);
     services.ads.reward();
     await framePainted();
-    expect(services.keyValueStore.writes).toEqual([]);
-    state.ok();
-    await framePainted();
     expect(services.keyValueStore.writes).toEqual([
       [
-        ['listCount', 3n],
+        ['listCount', 2n],
         ['assetPath', 'assets/images/06.jpg'],
       ],
+    ]);
+    state.ok();
+    await framePainted();
+    expect(services.keyValueStore.writes.at(-1)).toEqual([
+      ['listCount', 3n],
+      ['assetPath', 'assets/images/06.jpg'],
     ]);
   });
 
@@ -249,7 +273,7 @@ describe('the jump', () => {
     expect([state._rowIndex, state.storyText]).toEqual([0n, 'Opening']);
   });
 
-  it('to target 0 leaves an empty sheet on which "OK" goes no further than its check', async () => {
+  it('to target 0 leaves an empty sheet, not saved, on which "OK" goes no further than its check', async () => {
     const { context, services, state } = await pickedOption1([
       { storyText: 'Start', option1Label: 'Go', option1Target: '0', option1Picture: '02.jpg' },
     ]);
@@ -259,6 +283,7 @@ describe('the jump', () => {
 
     const checks = services.hostResolver.hosts.length;
     state.ok();
+    await framePainted();
     expect([context.contents, services.keyValueStore.writes]).toEqual([[], []]);
     expect(services.hostResolver.hosts).toHaveLength(checks + 1);
   });

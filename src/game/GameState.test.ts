@@ -79,15 +79,16 @@ describe('"OK" on a row', () => {
     const { context, services, state } = await startGame(
       storyScript({ storyText: 'Here', ...cells }, 'Next'),
     );
+    const options = jest.spyOn(state, '_showOptionDialog');
+    const answers = jest.spyOn(state, '_showAlertDialog');
     state.ok();
 
-    const dialog = context.top;
     const seen: Outcome =
-      dialog?.content === ENDING_TEXT
+      context.top?.content === ENDING_TEXT
         ? 'ending'
-        : dialog?.actions.length === 5
+        : options.mock.calls.length === 1
           ? 'option dialog'
-          : dialog?.actions.length === 2
+          : answers.mock.calls.length === 1
             ? 'answer dialog'
             : 'advance';
     expect(seen).toBe(outcome);
@@ -228,6 +229,60 @@ describe('moving on and saving', () => {
         ['assetPath', 'assets/images/05.jpg'],
       ],
     ]);
+  });
+
+  it.each(['', 'assets/images/', 'assets/images/99.jpg'])(
+    'never writes the picture %j, which the app does not have, over the saved one',
+    async (imagePath) => {
+      const { services, state } = await startGame(PLAIN, { imagePath });
+      state.ok();
+      await framePainted();
+      expect([state._rowIndex, services.keyValueStore.writes]).toEqual([1n, []]);
+      expect(log).toHaveBeenCalledWith(
+        `Progress not saved: ${JSON.stringify(imagePath)} is not a picture of the app`,
+      );
+    },
+  );
+
+  it('writes one save for every move made before the frame, with the row reached last', async () => {
+    const { services, state } = await startGame(PLAIN);
+    state.ok();
+    state.ok();
+    await framePainted();
+    expect(services.keyValueStore.writes.map((write) => write[0])).toEqual([['listCount', 2n]]);
+  });
+
+  describe('with no frame coming (a hidden page, a paused app)', () => {
+    beforeEach(() => jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0));
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['the app leaves the foreground', 'foreground'],
+      ['the screen closes', 'screen'],
+    ] as const)('writes a waiting save at once when %s, and once only', async (_case, left) => {
+      const { services, state } = await startGame(PLAIN);
+      const leave = () => (left === 'foreground' ? services.foreground.leave() : state.dispose());
+      state.ok();
+      await settle();
+      expect(services.keyValueStore.writes).toEqual([]);
+
+      leave();
+      leave();
+      await settle();
+      expect(services.keyValueStore.writes).toEqual([
+        [
+          ['listCount', 1n],
+          ['assetPath', 'assets/images/01.jpg'],
+        ],
+      ]);
+    });
+  });
+
+  it('stops listening for the app leaving the foreground once the screen has closed', async () => {
+    const { services, state } = await startGame(PLAIN);
+    expect(services.foreground.listening).toBe(1);
+    state.dispose();
+    expect(services.foreground.listening).toBe(0);
   });
 
   it('redraws once per move', async () => {

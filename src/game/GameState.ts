@@ -1,3 +1,4 @@
+import { pictureSource } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
 import { CheckUserConnection, type Connectivity } from '../shell/CheckUserConnection';
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
@@ -8,6 +9,7 @@ import {
   Column,
   OPTION_CHOICES,
   isChoiceNumber,
+  lenientCell,
   parseStoryScript,
   resolveJump,
   rowKind,
@@ -52,6 +54,9 @@ export class _GameState extends StateObject {
   _panelVisible = true;
 
   private withdrawReward: (() => void) | undefined;
+  private withdrawLeave: (() => void) | undefined;
+  /** The save waiting for its frame; `now` writes it at once instead. */
+  private pendingSave: { readonly written: Promise<void>; readonly now: () => void } | undefined;
 
   constructor(
     game: GameStart,
@@ -70,10 +75,15 @@ export class _GameState extends StateObject {
     detached(this.checkNet());
     detached(this._loadCSV());
     this.withdrawReward = this.services.ads.onRewardedVideoFinished(this.onRewardedVideoFinished);
+    // Out of the foreground no frame may come (a hidden page, a paused app), and the app may be
+    // killed there: a save waiting for one is written at once. So is one when the screen closes.
+    this.withdrawLeave = this.services.foreground.onLeave(this.flushSave);
   }
 
   override dispose(): void {
     this.withdrawReward?.();
+    this.withdrawLeave?.();
+    this.flushSave();
     super.dispose();
   }
 
@@ -135,10 +145,37 @@ export class _GameState extends StateObject {
     });
   }
 
-  /** Takes the store once the frame that shows the move is on the screen, and writes what the state holds then. */
-  async _saveData(): Promise<void> {
-    await framePainted();
-    await saveProgress(this.services.keyValueStore, this._rowIndex, this._imagePath);
+  /**
+   * Takes the store once the frame that shows the move is on the screen, and writes what the state
+   * holds then: one write serves every move made before that frame. A picture the app does not
+   * have is never written, as it would replace a good one.
+   */
+  _saveData(): Promise<void> {
+    if (this.pendingSave === undefined) {
+      let now = (): void => {};
+      const due = new Promise<void>((resolve) => {
+        now = resolve;
+        detached(framePainted().then(resolve));
+      });
+      const written = due.then(() => {
+        this.pendingSave = undefined;
+        return this.writeProgress();
+      });
+      this.pendingSave = { written, now };
+    }
+    return this.pendingSave.written;
+  }
+
+  private readonly flushSave = (): void => {
+    this.pendingSave?.now();
+  };
+
+  private writeProgress(): Promise<void> {
+    if (pictureSource(this._imagePath) === undefined)
+      return Promise.reject(
+        new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a picture of the app`),
+      );
+    return saveProgress(this.services.keyValueStore, this._rowIndex, this._imagePath);
   }
 
   /** "Hide" and "Show". */
@@ -228,6 +265,9 @@ export class _GameState extends StateObject {
     this.setState(() => {
       this._imagePath = jump.imagePath;
       this._rowIndex = jump.rowIndex;
+      // The player paid for this row with the video: leaving the game now must not lose it. A
+      // target outside the script leads nowhere "OK" can go on from, and is not worth keeping.
+      if (lenientCell(this._rows, jump.rowIndex, Column.storyText) !== undefined) detached(this._saveData());
     });
   };
 
@@ -244,15 +284,22 @@ export class _GameState extends StateObject {
     return pictures;
   }
 
-  /** A choice dialog shows the prompt; while it is open, the pictures its choices lead to load. */
-  private showChoiceDialog(actions: DialogAction[], choices: readonly ChoiceNumber[]): void {
+  /**
+   * A choice dialog shows the prompt and the choices that have a label, in their own order: one
+   * without would be a blank button that costs the player an ad and leads nowhere. While it is
+   * open, the pictures its choices lead to load. One that offers nothing closes on a tap outside.
+   */
+  private showChoiceDialog(buttons: DialogAction[], choices: readonly ChoiceNumber[]): void {
+    const labelled = (index: number) => buttons[index]?.label.trim() !== '';
+    const actions = buttons.filter((_button, index) => labelled(index));
     this.context.showDialog({
       content: shownText(this._rows, this._rowIndex, Column.prompt),
       actions,
       actionsLayout: 'list',
-      closesOnTapOutside: false,
+      closesOnTapOutside: actions.length === 0,
     });
-    for (const picture of this.choicePictures(choices)) detached(this.services.pictures.prefetch(picture));
+    const offered = choices.filter((_choice, index) => labelled(index));
+    for (const picture of this.choicePictures(offered)) detached(this.services.pictures.prefetch(picture));
   }
 
   private choiceButton(choice: ChoiceNumber): DialogAction {

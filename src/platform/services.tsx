@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { Settings } from '../settings';
 import type { Ads } from './ads/types';
 import type { PictureLoader, TextAssets } from './assets/types';
+import type { Foreground } from './foreground/types';
 import type { HostResolver } from './hostResolver/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LinkOpener } from './linkOpener/types';
@@ -16,6 +17,7 @@ export interface Services {
   readonly textAssets: TextAssets;
   readonly pictures: PictureLoader;
   readonly ads: Ads;
+  readonly foreground: Foreground;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -1,4 +1,4 @@
-import { WrongKindError } from '../platform/keyValueStore/types';
+import type { StoredValue } from '../platform/keyValueStore/types';
 import { FIRST_PICTURE } from '../story';
 import { captureConsoleLog } from '../test/captureConsoleLog';
 import { fakeServices, TEST_SETTINGS } from '../test/fakeServices';
@@ -126,14 +126,14 @@ describe('_loadData', () => {
       [FIRST_PICTURE, 'assets/images/04.jpg'],
     ],
     [
-      'falsy saved values',
+      'a saved row of 0',
       [
         ['listCount', 0n],
-        ['assetPath', ''],
+        ['assetPath', 'assets/images/03.jpg'],
       ],
       0n,
-      '',
-      [FIRST_PICTURE, ''],
+      'assets/images/03.jpg',
+      [FIRST_PICTURE, 'assets/images/03.jpg'],
     ],
   ] as const)(
     'reads %s and loads the pictures a game can open on',
@@ -146,15 +146,14 @@ describe('_loadData', () => {
     },
   );
 
-  it.each([
+  it.each<[string, [string, StoredValue][], string]>([
     [
       'a text under "listCount"',
       [
         ['listCount', '7'],
         ['assetPath', 'assets/images/04.jpg'],
       ],
-      3n,
-      'assets/images/02.jpg',
+      'not a whole number',
     ],
     [
       'a number under "assetPath"',
@@ -162,21 +161,67 @@ describe('_loadData', () => {
         ['listCount', 9n],
         ['assetPath', 5n],
       ],
-      9n,
-      'assets/images/02.jpg',
+      'not a text',
     ],
-  ] as const)(
-    'stops at the key holding %s, keeping what it took before',
-    async (_case, entries, rowIndex, imagePath) => {
-      const { services, state } = menu();
-      services.keyValueStore.entries.set('listCount', 3n).set('assetPath', 'assets/images/02.jpg');
-      await state._loadData();
-      for (const [key, value] of entries) services.keyValueStore.entries.set(key, value);
+    ['a number under "assetPath" and no row', [['assetPath', 5n]], 'not a text'],
+    [
+      'both of the wrong kind',
+      [
+        ['listCount', 'x'],
+        ['assetPath', 5n],
+      ],
+      'not a whole number',
+    ],
+    [
+      'an empty picture',
+      [
+        ['listCount', 9n],
+        ['assetPath', ''],
+      ],
+      '"" is not one',
+    ],
+    [
+      'the picture folder alone',
+      [
+        ['listCount', 9n],
+        ['assetPath', 'assets/images/'],
+      ],
+      'is not one',
+    ],
+    [
+      'a picture the app does not have',
+      [
+        ['listCount', 9n],
+        ['assetPath', 'assets/images/99.jpg'],
+      ],
+      'is not one',
+    ],
+  ])('takes a record holding %s as no saved game, and says why', async (_case, entries, why) => {
+    const { services, state } = menu();
+    services.keyValueStore.entries.set('listCount', 3n).set('assetPath', 'assets/images/02.jpg');
+    await state._loadData();
+    services.keyValueStore.entries.clear();
+    for (const [key, value] of entries) services.keyValueStore.entries.set(key, value);
 
-      await expect(state._loadData()).rejects.toBeInstanceOf(WrongKindError);
-      expect([state._savedRowIndex, state._savedImagePath]).toEqual([rowIndex, imagePath]);
-    },
-  );
+    await state._loadData();
+
+    expect([state._savedRowIndex, state._savedImagePath]).toEqual([0n, FIRST_PICTURE]);
+    expect(loggedLines().join('\n')).toContain(why);
+  });
+
+  it('keeps what the last read took when the store cannot be read, and before any opens as nothing saved', async () => {
+    const { services, state } = menu();
+    services.keyValueStore.failures.set('assetPath', new Error('Storage is unavailable'));
+    await expect(state._loadData()).rejects.toThrow('Storage is unavailable');
+    expect([state._savedRowIndex, state._savedImagePath]).toEqual([0n, FIRST_PICTURE]);
+
+    services.keyValueStore.failures.clear();
+    services.keyValueStore.entries.set('listCount', 3n).set('assetPath', 'assets/images/02.jpg');
+    await state._loadData();
+    services.keyValueStore.failures.set('listCount', new Error('Storage is unavailable'));
+    await expect(state._loadData()).rejects.toThrow('Storage is unavailable');
+    expect([state._savedRowIndex, state._savedImagePath]).toEqual([3n, 'assets/images/02.jpg']);
+  });
 });
 
 type GameButton = 'newGame' | 'continueGame';

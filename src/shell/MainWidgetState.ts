@@ -1,4 +1,5 @@
 import type { AdKind } from '../platform/ads/types';
+import { pictureSource } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
 // From its own file: the story engine comes with the game screen, not with the menu.
 import { FIRST_PICTURE } from '../story/lookup';
@@ -8,7 +9,7 @@ import { StateObject } from '../ui/StateObject';
 import { CheckUserConnection, type Connectivity } from './CheckUserConnection';
 import { InternetDialogHandler } from './InternetDialogHandler';
 import { launchUrl } from './launchUrl';
-import { IMAGE_PATH_KEY, ROW_INDEX_KEY } from './savedProgress';
+import { NO_PROGRESS, readProgress, type Progress } from './savedProgress';
 
 const AD_KINDS: readonly AdKind[] = ['rewardedVideo', 'interstitial', 'banner'];
 
@@ -43,23 +44,28 @@ export class _MainWidgetState extends StateObject {
     });
   }
 
-  /** Reads the saved progress; a value of the wrong kind stops the read at its key. */
+  /**
+   * Reads the saved progress. A store that cannot be read leaves what the last read took; before
+   * the first, the game opens as one never saved does.
+   */
   async _loadData(): Promise<void> {
-    const store = this.services.keyValueStore;
-    const [rowIndex, imagePath] = await Promise.allSettled([
-      store.getInt(ROW_INDEX_KEY),
-      store.getText(IMAGE_PATH_KEY),
-    ]);
-    this.setState(() => {
-      if (rowIndex.status === 'rejected') throw rowIndex.reason;
-      this._savedRowIndex = rowIndex.value ?? 0n;
-      if (imagePath.status === 'rejected') throw imagePath.reason;
-      this._savedImagePath = imagePath.value ?? FIRST_PICTURE;
-    });
+    let progress: Progress;
+    try {
+      progress = await readProgress(this.services.keyValueStore, (path) => pictureSource(path) !== undefined);
+    } catch (error) {
+      if (this._savedImagePath === '') this.setState(() => this.take(NO_PROGRESS));
+      throw error;
+    }
+    this.setState(() => this.take(progress));
     // The two pictures a game can open on load while the menu is shown, so that the game screen's
     // first frame already has its picture.
     for (const picture of new Set([FIRST_PICTURE, this._savedImagePath]))
       detached(this.services.pictures.prefetch(picture));
+  }
+
+  private take({ rowIndex, imagePath }: Progress): void {
+    this._savedRowIndex = rowIndex;
+    this._savedImagePath = imagePath;
   }
 
   /** The ad set-up: issued at once, waits for nothing; the service reports back through the callback. */

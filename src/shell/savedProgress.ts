@@ -1,8 +1,19 @@
-import type { KeyValueStore } from '../platform/keyValueStore/types';
+import { WrongKindError, type KeyValueStore } from '../platform/keyValueStore/types';
+// From its own file: the story engine comes with the game screen, not with the menu.
+import { FIRST_PICTURE } from '../story/lookup';
+import { reportFailure } from '../ui/detached';
 
 /** The saved-progress record: the current row index and the current picture. */
 export const ROW_INDEX_KEY = 'listCount';
 export const IMAGE_PATH_KEY = 'assetPath';
+
+export interface Progress {
+  readonly rowIndex: bigint;
+  readonly imagePath: string;
+}
+
+/** Where a game that was never saved opens. */
+export const NO_PROGRESS: Progress = { rowIndex: 0n, imagePath: FIRST_PICTURE };
 
 /** Writes both entries in one operation, so a row from one save never meets a picture from another. */
 export function saveProgress(store: KeyValueStore, rowIndex: bigint, imagePath: string): Promise<void> {
@@ -10,4 +21,33 @@ export function saveProgress(store: KeyValueStore, rowIndex: bigint, imagePath: 
     [ROW_INDEX_KEY, rowIndex],
     [IMAGE_PATH_KEY, imagePath],
   ]);
+}
+
+/**
+ * The saved progress; a missing entry reads as a game not saved does. A record that cannot be read
+ * whole (a value of the wrong kind, a picture for which `isPicture` is false) is no saved game: the
+ * console says why, and the game opens at the first row and picture. A store that cannot be read
+ * raises.
+ */
+export async function readProgress(
+  store: KeyValueStore,
+  isPicture: (path: string) => boolean,
+): Promise<Progress> {
+  const [rowIndex, imagePath] = await Promise.allSettled([
+    store.getInt(ROW_INDEX_KEY),
+    store.getText(IMAGE_PATH_KEY),
+  ]);
+  for (const read of [rowIndex, imagePath])
+    if (read.status === 'rejected' && !(read.reason instanceof WrongKindError)) throw read.reason;
+  if (rowIndex.status === 'rejected') return noSavedGame(rowIndex.reason);
+  if (imagePath.status === 'rejected') return noSavedGame(imagePath.reason);
+  const path = imagePath.value ?? NO_PROGRESS.imagePath;
+  if (!isPicture(path))
+    return noSavedGame(`The saved picture ${JSON.stringify(path)} is not one of the app's: no saved game`);
+  return { rowIndex: rowIndex.value ?? NO_PROGRESS.rowIndex, imagePath: path };
+}
+
+function noSavedGame(why: unknown): Progress {
+  reportFailure(why);
+  return NO_PROGRESS;
 }

@@ -40,6 +40,12 @@ export class RecordingScreenContext implements ScreenContext {
     for (let tap = 0; tap < times; tap += 1) this.dialogs.tap(dialog, action.onPress);
   }
 
+  /** A tap on the dimmed area around the topmost dialog. */
+  tapOutside(): void {
+    const dialog = this.top;
+    if (dialog !== undefined) this.dialogs.tapOutside(dialog);
+  }
+
   /** The system back action as it reaches a dialog. */
   back(): void {
     this.dialogs.closeTop();

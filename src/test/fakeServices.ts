@@ -1,6 +1,7 @@
 import type { Services } from '../platform/services';
 import type { Settings } from '../settings';
 import { FakeAds } from './FakeAds';
+import { FakeForeground } from './FakeForeground';
 import { FakeHostResolver } from './FakeHostResolver';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLinkOpener } from './FakeLinkOpener';
@@ -23,6 +24,7 @@ export interface FakeServices extends Services {
   readonly textAssets: FakeTextAssets;
   readonly pictures: FakePictureLoader;
   readonly ads: FakeAds;
+  readonly foreground: FakeForeground;
 }
 
 export function fakeServices(settings: Settings = TEST_SETTINGS): FakeServices {
@@ -34,5 +36,6 @@ export function fakeServices(settings: Settings = TEST_SETTINGS): FakeServices {
     textAssets: new FakeTextAssets(),
     pictures: new FakePictureLoader(),
     ads: new FakeAds(),
+    foreground: new FakeForeground(),
   };
 }

@@ -55,19 +55,19 @@ describe('DialogHost', () => {
     expect(stack.size).toBe(1);
   });
 
-  it("lists a choice dialog's labelled buttons in order, then the spare ones, each still pickable", () => {
+  it("lists a choice dialog's buttons in order, each pickable", () => {
     const { show } = host();
-    const picks = [jest.fn(), jest.fn(), jest.fn(), jest.fn()];
+    const picks = [jest.fn(), jest.fn(), jest.fn()];
     show({
       content: 'Which?',
-      actions: ['Left', '', 'Right', ''].map((label, index) => ({ label, onPress: picks[index]! })),
+      actions: ['Left', 'Right', 'Back'].map((label, index) => ({ label, onPress: picks[index]! })),
       actionsLayout: 'list',
       closesOnTapOutside: false,
     });
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['Left', 'Right', '', '']);
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['Left', 'Right', 'Back']);
 
-    fireEvent.press(buttons[3]!);
-    expect(picks.map((pick) => pick.mock.calls.length)).toEqual([0, 0, 0, 1]);
+    fireEvent.press(buttons[2]!);
+    expect(picks.map((pick) => pick.mock.calls.length)).toEqual([0, 0, 1]);
   });
 });

@@ -54,28 +54,13 @@ function DialogView({ dialog, stack }: { dialog: Dialog; stack: DialogStack }) {
   );
 }
 
-/**
- * The labelled choices one under another, their labels on one edge and wrapping within the card;
- * the buttons without a label (still there to be picked) share one row after them, outlined so
- * that they read as buttons rather than as a blank band.
- */
+/** The choices one under another, their labels on one edge and wrapping within the card. */
 function ChoiceList({ dialog, stack }: { dialog: Dialog; stack: DialogStack }) {
-  const numbered = dialog.actions.map((action, index) => ({ action, index }));
-  const spare = numbered.filter(({ action }) => action.label === '');
   return (
     <View style={styles.list}>
-      {numbered
-        .filter(({ action }) => action.label !== '')
-        .map(({ action, index }) => (
-          <ActionButton key={index} dialog={dialog} action={action} stack={stack} listed />
-        ))}
-      {spare.length > 0 && (
-        <View style={styles.spareRow}>
-          {spare.map(({ action, index }) => (
-            <ActionButton key={index} dialog={dialog} action={action} stack={stack} />
-          ))}
-        </View>
-      )}
+      {dialog.actions.map((action, index) => (
+        <ActionButton key={index} dialog={dialog} action={action} stack={stack} listed />
+      ))}
     </View>
   );
 }
@@ -94,12 +79,7 @@ function ActionButton({ dialog, action, stack, listed = false }: ActionButtonPro
       role="button"
       accessibilityLabel={action.label}
       onPress={() => stack.tap(dialog, action.onPress)}
-      style={({ pressed }) => [
-        styles.action,
-        listed && styles.listed,
-        action.label === '' && styles.spare,
-        pressed && styles.actionPressed,
-      ]}
+      style={({ pressed }) => [styles.action, listed && styles.listed, pressed && styles.actionPressed]}
     >
       <Text style={[styles.actionLabel, listed && styles.listedLabel]}>{action.label}</Text>
     </Pressable>
@@ -132,10 +112,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20 },
   rowCentred: { justifyContent: 'center' },
   list: { marginTop: 12 },
-  spareRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   action: { minHeight: 40, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
   listed: { paddingVertical: 10 },
-  spare: { borderWidth: 1, borderColor: 'rgba(103, 80, 164, 0.38)' },
   actionPressed: { backgroundColor: 'rgba(103, 80, 164, 0.12)' },
   actionLabel: { fontSize: 14, fontWeight: '500', color: '#6750a4', textAlign: 'center' },
   listedLabel: { textAlign: 'left' },

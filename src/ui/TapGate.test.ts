@@ -1,4 +1,4 @@
-import { BURST_GAP_MS, TapGate } from './TapGate';
+import { ARRIVAL_LIMIT_MS, BURST_GAP_MS, TapGate } from './TapGate';
 
 /** Taps at the given times (ms); the gate starts shut and opens at `opensAt` when it is given. */
 function taps(times: readonly number[], rule: 'pass' | 'passFirstOfBurst', opensAt?: number): boolean[] {
@@ -29,11 +29,25 @@ describe('TapGate', () => {
       [true, true],
     ],
     [
-      'the first of a burst acts, the rest do not, and the first after a pause acts again',
-      [0, 100, 200, 200 + BURST_GAP_MS, 200 + BURST_GAP_MS + 50],
+      'steady taps four a second from the first frame are heard at the arrival limit',
+      [0, 250, 500, 750, 1000, 1250],
+      'pass',
+      BURST_GAP_MS,
+      [false, false, false, false, true, true],
+    ],
+    [
+      'a gate whose arrival is never reported lets taps through from the arrival limit',
+      [0, 600, ARRIVAL_LIMIT_MS - 1, ARRIVAL_LIMIT_MS, ARRIVAL_LIMIT_MS + 10],
+      'pass',
+      Infinity,
+      [false, false, false, true, true],
+    ],
+    [
+      'the first of a burst acts, the rest do not, and the first after a pause acts again, long after the arrival limit too',
+      [0, 100, 200, 200 + BURST_GAP_MS, 200 + BURST_GAP_MS + 50, 5000, 5100],
       'passFirstOfBurst',
       undefined,
-      [true, false, false, true, false],
+      [true, false, false, true, false, true, false],
     ],
   ] as const)('%s', (_case, times, rule, opensAt, passed) => {
     expect(taps(times, rule, opensAt)).toEqual(passed);

@@ -12,10 +12,7 @@ export interface DialogAction {
 export interface Dialog {
   readonly content: string;
   readonly actions: readonly DialogAction[];
-  /**
-   * How the buttons are laid out: a row centred or at the end, or a list of choices, one labelled
-   * button under another, with the buttons that have no label together after them.
-   */
+  /** How the buttons are laid out: a row centred or at the end, or a list of choices, one under another. */
   readonly actionsLayout: 'center' | 'end' | 'list';
   /** Whether a tap outside the dialog closes it; the back action closes every dialog. */
   readonly closesOnTapOutside: boolean;

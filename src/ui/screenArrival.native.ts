@@ -3,15 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import type { RootStackParamList } from './navigation';
+import { ARRIVAL_LIMIT_MS } from './TapGate';
 
-/** Longer than any entering transition: a screen whose end was never reported arrives anyway. */
-const LONGEST_TRANSITION_MS = 1000;
-
-/** A pushed screen arrives when its entering transition has ended. */
+/**
+ * A pushed screen arrives when its entering transition has ended, or at the arrival limit: Android
+ * reports no end for a screen that is not in the foreground (an interstitial over it).
+ */
 export function useScreenArrival(arrive: () => void): void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useEffect(() => {
-    const fallback = setTimeout(arrive, LONGEST_TRANSITION_MS);
+    const fallback = setTimeout(arrive, ARRIVAL_LIMIT_MS);
     const unsubscribe = navigation.addListener('transitionEnd', (event) => {
       if (event.data.closing) return;
       clearTimeout(fallback);
