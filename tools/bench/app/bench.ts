@@ -28,6 +28,8 @@ const ROOT = join(__dirname, '..', '..', '..');
 const OUT = join(ROOT, '.tmp', 'bench-app');
 const LONG_STORY_ROWS = 100_000;
 const LONG = `${LONG_STORY_ROWS.toLocaleString('en-US')}-row story`;
+/** `npm run bench:app -- --start-only` measures the cold starts alone, for a quick look. */
+const START_ONLY = process.argv.includes('--start-only');
 const TAPS = 150;
 const COUNTED_TAPS = 3;
 const OPENINGS = 5;
@@ -257,6 +259,7 @@ type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string
 async function measure(browser: Browser, urls: Urls, longStory: string): Promise<Opening[]> {
   const shippedStory = readFileSync(join(ROOT, 'assets', 'Text.csv'), 'utf8');
   printColdStart(await coldStarts(browser, urls));
+  if (START_ONLY) return [];
 
   const taps = await interleavedTaps(
     {
@@ -307,11 +310,12 @@ async function main(): Promise<void> {
       `Measuring in Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, a 390 x 844 touch screen ...`,
     );
     const longOpenings = await measure(browser, urls, longStory);
-    printMemory(
-      { app: shippedJs(dirs.app), baseline: shippedJs(dirs.baseline), inStack: shippedJs(dirs.inStack) },
-      longOpenings,
-      longStory,
-    );
+    if (!START_ONLY)
+      printMemory(
+        { app: shippedJs(dirs.app), baseline: shippedJs(dirs.baseline), inStack: shippedJs(dirs.inStack) },
+        longOpenings,
+        longStory,
+      );
   } finally {
     await browser.close();
     await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
