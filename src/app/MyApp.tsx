@@ -1,13 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { installBackAction } from '../platform/backAction';
 import { ServicesProvider, type Services } from '../platform/services';
-import { DialogHost, DialogStackProvider } from '../ui/DialogHost';
+import { DialogStackProvider } from '../ui/dialogStackContext';
 import { DialogStack } from '../ui/dialogs';
 import type { RootStackParamList, ScreenName } from '../ui/navigation';
 import { createScreenStack, ScreenStack } from '../ui/navigator';
+import { installBackAction, RootLayers } from './rootLayers';
 import { APP_SCREENS } from './screens';
 
 export const APP_TITLE = 'Fablewick';
@@ -60,10 +59,7 @@ export function MyApp({ services, opening, onScreen }: MyAppProps) {
     <ServicesProvider value={services}>
       <DialogStackProvider value={dialogs}>
         <ScreenStack stack={stack} title={APP_TITLE} style={styles.root}>
-          <StatusBar style="light" />
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <DialogHost />
-          </View>
+          <RootLayers />
         </ScreenStack>
         <services.ads.Overlay />
       </DialogStackProvider>
