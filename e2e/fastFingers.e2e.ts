@@ -146,6 +146,41 @@ describe('the other-apps screen under a burst of taps', () => {
     await context.close();
   }, 90000);
 
+  it('steady taps four a second, from before the screen is drawn, open one store page with the first tap past its first second', async () => {
+    const { page, context, openedLinks } = await atTheEnding();
+    const box = await dialogButton(page, 'OK').boundingBox();
+    if (box === null) throw new Error('the ending notice has no "OK"');
+    await page.evaluate(() => {
+      const marks = window as unknown as { shown?: number; opened?: number };
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('[role="button"][aria-label="The Lanternkeeper"]') === null) return;
+        marks.shown = performance.now();
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+      const open = window.open.bind(window);
+      window.open = (...args) => {
+        marks.opened ??= performance.now();
+        return open(...args);
+      };
+    });
+
+    // On a clock, not a pause after each tap: a tap itself takes time.
+    const start = Date.now();
+    for (let tap = 0; tap < 12; tap += 1) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(Math.max(0, start + (tap + 1) * 250 - Date.now()));
+    }
+    const { shown, opened } = await page.evaluate(() => {
+      const marks = window as unknown as { shown?: number; opened?: number };
+      return { shown: marks.shown ?? NaN, opened: marks.opened ?? NaN };
+    });
+    // The screen takes the first tap that comes at least a second after its first frame: a tap
+    // period later at most, with a little room for the browser's timing.
+    expect(opened - shown).toBeLessThan(1000 + 250 + 100);
+    expect(titleLinks(openedLinks)).toHaveLength(1);
+    await context.close();
+  }, 90000);
+
   it('a burst on a title opens its store page once', async () => {
     const { page, context, openedLinks } = await atTheEnding();
     await dialogButton(page, 'OK').tap();

@@ -20,18 +20,25 @@ export interface Entry {
   readonly Component: AnyScreen;
 }
 
+/** A push waiting for its screen to load; the back action can call it off. */
+interface Waiting {
+  cancelled: boolean;
+}
+
 /**
  * The browser's screen stack. Every screen stays mounted while covered (its state lives on) and only
  * the top one is shown. A screen loaded on demand is pushed once it has loaded, so the screen beneath
- * stays in view until the new one can draw; pushes land in the order they were asked for.
+ * stays in view until the new one can draw; pushes land in the order they were asked for. While a
+ * screen loads, the back action calls its opening off.
  */
 export class WebScreenStack implements ScreenStackHandle {
   private entries: readonly Entry[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly unreachableListeners = new Set<() => void>();
   private readonly loaded = new Map<ScreenName, AnyScreen>();
   /** The pushes waiting for their screens to load, in order. */
   private queue: Promise<void> = Promise.resolve();
-  private waiting = 0;
+  private waiting: Waiting[] = [];
   private nextKey = 0;
 
   constructor(
@@ -45,6 +52,12 @@ export class WebScreenStack implements ScreenStackHandle {
     this.enqueue(routeOf(screen, params));
 
   goBack(): boolean {
+    const opening = this.openings().at(-1);
+    if (opening !== undefined) {
+      opening.cancelled = true;
+      this.notify();
+      return true;
+    }
     if (this.entries.length <= 1) return false;
     this.entries = this.entries.slice(0, -1);
     this.notify();
@@ -52,7 +65,7 @@ export class WebScreenStack implements ScreenStackHandle {
   }
 
   depth(): number {
-    return Math.max(0, this.entries.length - 1);
+    return Math.max(0, this.entries.length - 1) + this.openings().length;
   }
 
   routes(): Route[] {
@@ -64,22 +77,48 @@ export class WebScreenStack implements ScreenStackHandle {
     return () => this.listeners.delete(listener);
   };
 
+  /** Calls `listener` when a screen could not be fetched, even once more; returns the unsubscribe. */
+  onUnreachable(listener: () => void): () => void {
+    this.unreachableListeners.add(listener);
+    return () => this.unreachableListeners.delete(listener);
+  }
+
   readonly getSnapshot = (): readonly Entry[] => this.entries;
 
   private enqueue(route: Route): void {
     const ready = this.componentOf(route.name);
-    if (ready !== undefined && this.waiting === 0) {
+    if (ready !== undefined && this.waiting.length === 0) {
       this.add(route, ready);
       return;
     }
-    this.waiting += 1;
+    const push: Waiting = { cancelled: false };
+    this.waiting = [...this.waiting, push];
+    // The back action can reach the opening now.
+    this.notify();
     this.queue = this.queue
       .then(() => this.load(route.name))
-      .then((component) => this.add(route, component))
-      .catch(reportFailure)
-      .finally(() => {
-        this.waiting -= 1;
-      });
+      .then(
+        (component) => {
+          this.settle(push);
+          if (!push.cancelled) this.add(route, component);
+        },
+        (error: unknown) => {
+          reportFailure(error);
+          this.settle(push);
+          if (push.cancelled) return;
+          this.notify();
+          for (const listener of this.unreachableListeners) listener();
+        },
+      );
+  }
+
+  /** The pushes the back action can still call off: not the stack's first screen. */
+  private openings(): Waiting[] {
+    return this.entries.length === 0 ? [] : this.waiting.filter((push) => !push.cancelled);
+  }
+
+  private settle(push: Waiting): void {
+    this.waiting = this.waiting.filter((other) => other !== push);
   }
 
   private componentOf(name: ScreenName): AnyScreen | undefined {
@@ -87,11 +126,15 @@ export class WebScreenStack implements ScreenStackHandle {
     return 'load' in source ? this.loaded.get(name) : (source as AnyScreen);
   }
 
-  /** A failed load (no connection, say) is not kept: the next push of the screen tries again. */
+  /**
+   * A failed load is tried once more at once (a request dropped on the way); one that fails again
+   * is not kept: the next push of the screen tries again.
+   */
   private async load(name: ScreenName): Promise<AnyScreen> {
     const source = this.screens[name] as ScreenSource<ScreenName>;
     if (!('load' in source)) return source as AnyScreen;
-    const component = this.loaded.get(name) ?? ((await source.load()) as AnyScreen);
+    const component =
+      this.loaded.get(name) ?? ((await source.load().catch(() => source.load())) as AnyScreen);
     this.loaded.set(name, component);
     return component;
   }

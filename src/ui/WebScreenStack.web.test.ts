@@ -10,9 +10,14 @@ const Game: ScreenComponent<'Game'> = () => null;
 const Policy = () => null;
 const Apps = () => null;
 
+interface Load {
+  finish: () => void;
+  fail: (error: Error) => void;
+}
+
 /** A screen fetched on demand whose load the test finishes (or fails) when it likes. */
 function onDemand<K extends ScreenName>(component: ScreenComponent<K>) {
-  const loads: { finish: () => void; fail: (error: Error) => void }[] = [];
+  const loads: Load[] = [];
   const source = {
     load: jest.fn(
       () =>
@@ -54,15 +59,14 @@ describe('the web screen stack', () => {
   it('keeps the screen beneath until a screen fetched on demand has loaded, then loads it only once', async () => {
     const game = onDemand(Game);
     const stack = new WebScreenStack({ ...atHand, Game: game.source }, MENU);
-    const changes = jest.fn();
-    stack.subscribe(changes);
 
     stack.push('Game', START);
     await settle();
-    expect([names(stack), changes.mock.calls.length]).toEqual([['MainWidget'], 0]);
+    const drawn = stack.getSnapshot();
+    expect(names(stack)).toEqual(['MainWidget']);
     game.loads[0]?.finish();
     await settle();
-    expect([names(stack), changes.mock.calls.length]).toEqual([['MainWidget', 'Game'], 1]);
+    expect([names(stack), stack.getSnapshot() === drawn]).toEqual([['MainWidget', 'Game'], false]);
 
     stack.goBack();
     stack.push('Game', START);
@@ -84,24 +88,85 @@ describe('the web screen stack', () => {
     expect(names(stack)).toEqual(['MainWidget', 'Game', 'AppsWidget', 'PrivacyPolicy']);
   });
 
-  it('drops a push whose screen could not be fetched, says why, and fetches it again on the next push', async () => {
+  it('fetches a screen once more when its fetch fails, and opens it', async () => {
     const policy = onDemand(Policy);
     const stack = new WebScreenStack({ ...atHand, PrivacyPolicy: policy.source }, MENU);
+    const unreachable = jest.fn();
+    stack.onUnreachable(unreachable);
 
     stack.push('PrivacyPolicy');
     await settle();
     policy.loads[0]?.fail(new Error('Loading chunk PrivacyPolicy failed'));
     await settle();
-    expect([names(stack), log.mock.calls]).toEqual([
+    policy.loads[1]?.finish();
+    await settle();
+    expect([names(stack), unreachable.mock.calls.length, log.mock.calls]).toEqual([
+      ['MainWidget', 'PrivacyPolicy'],
+      0,
+      [],
+    ]);
+  });
+
+  it('drops a push whose screen could not be fetched twice, says so, and fetches it again on the next push', async () => {
+    const policy = onDemand(Policy);
+    const stack = new WebScreenStack({ ...atHand, PrivacyPolicy: policy.source }, MENU);
+    const unreachable = jest.fn();
+    stack.onUnreachable(unreachable);
+
+    stack.push('PrivacyPolicy');
+    expect(stack.depth()).toBe(1);
+    for (const load of [0, 1]) {
+      await settle();
+      policy.loads[load]?.fail(new Error('Loading chunk PrivacyPolicy failed'));
+    }
+    await settle();
+    expect([names(stack), stack.depth(), unreachable.mock.calls.length, log.mock.calls]).toEqual([
       ['MainWidget'],
+      0,
+      1,
       [['Loading chunk PrivacyPolicy failed']],
     ]);
 
     stack.push('PrivacyPolicy');
     await settle();
-    policy.loads[1]?.finish();
+    policy.loads[2]?.finish();
     await settle();
     expect(names(stack)).toEqual(['MainWidget', 'PrivacyPolicy']);
+  });
+
+  it.each([
+    ['loads', (load: Load) => load.finish()],
+    ['cannot be fetched', (load: Load) => load.fail(new Error('gone'))],
+  ])(
+    'lets the back action call off an opening while its screen loads; if it then %s, nothing opens and nothing is said',
+    async (_case, end) => {
+      const game = onDemand(Game);
+      const stack = new WebScreenStack({ ...atHand, Game: game.source }, MENU);
+      const unreachable = jest.fn();
+      stack.onUnreachable(unreachable);
+      stack.push('Game', START);
+
+      expect([stack.depth(), stack.goBack(), stack.depth(), stack.goBack()]).toEqual([1, true, 0, false]);
+      for (const load of [0, 1]) {
+        await settle();
+        const pending = game.loads[load];
+        if (pending !== undefined) end(pending);
+      }
+      await settle();
+      expect([names(stack), unreachable.mock.calls.length]).toEqual([['MainWidget'], 0]);
+    },
+  );
+
+  it('calls off the latest opening first', async () => {
+    const game = onDemand(Game);
+    const stack = new WebScreenStack({ ...atHand, Game: game.source }, MENU);
+    stack.push('Game', START);
+    stack.push('AppsWidget');
+    expect([stack.depth(), stack.goBack(), stack.depth()]).toEqual([2, true, 1]);
+    await settle();
+    game.loads[0]?.finish();
+    await settle();
+    expect(names(stack)).toEqual(['MainWidget', 'Game']);
   });
 
   it('starts at a screen fetched on demand once it has loaded', async () => {

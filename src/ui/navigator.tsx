@@ -1,6 +1,8 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { InternetDialogHandler } from '../shell/InternetDialogHandler';
+import { useDialogStack } from './DialogHost';
 import { ScreenStackProvider, type Route, type ScreenSources } from './navigation';
 import { WebScreenStack, type Entry } from './WebScreenStack';
 
@@ -27,9 +29,17 @@ export interface ScreenStackProps {
  */
 export function ScreenStack({ stack, title, style, children }: ScreenStackProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const dialogs = useDialogStack();
   useEffect(() => {
     document.title = title;
   }, [title]);
+  // A screen that cannot be fetched leaves the player where they are offline: the notice says so.
+  useEffect(() => {
+    const internetDialog = new InternetDialogHandler();
+    return stack.onUnreachable(() =>
+      internetDialog.showInternetDialog({ push: stack.push, showDialog: (dialog) => dialogs.show(dialog) }),
+    );
+  }, [stack, dialogs]);
   return (
     <ScreenStackProvider value={stack}>
       <View style={style}>
