@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import type { InstallBackAction } from '../platform/backAction/types';
-import { afterFirstPaint } from '../ui/afterFirstPaint';
+import { afterPaint } from '../ui/afterPaint';
 import { detached } from '../ui/detached';
 import { useDialogStack } from '../ui/dialogStackContext';
 import { loadDeferred } from './loadDeferred';
@@ -14,7 +14,7 @@ import { loadDeferred } from './loadDeferred';
 export const installBackAction: InstallBackAction = (target) => {
   let uninstall: (() => void) | undefined;
   let removed = false;
-  const cancel = afterFirstPaint(() =>
+  const cancel = afterPaint(() =>
     detached(
       loadDeferred().then((deferred) => {
         if (!removed) uninstall = deferred.installBackAction(target);
@@ -52,7 +52,7 @@ export function RootLayers() {
           if (current) setHost(() => deferred.DialogHost);
         }),
       );
-    const cancel = open ? (load(), () => {}) : afterFirstPaint(load);
+    const cancel = open ? (load(), () => {}) : afterPaint(load);
     return () => {
       current = false;
       cancel();

@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TappableProps } from './TappableProps';
@@ -6,12 +6,15 @@ import type { TappableProps } from './TappableProps';
 /**
  * A button in the browser: one element that takes the page's own pointer, click and key events
  * (react-native-web's touchables put two more components and a responder round every button,
- * which the first frame pays for). A press draws this box again and nothing inside it: the
- * children are the same elements from one press to the next. The web has no ripple.
+ * which the first frame pays for). The press feedback is set on the element itself, so a press
+ * draws nothing again: the tap's own change has the next frame to itself. The web has no ripple.
  */
-export function Tappable({ label, onPress, style, pressedStyle, children }: TappableProps) {
-  const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
+export function Tappable({ label, onPress, style, pressedOpacity, children }: TappableProps) {
+  const box = useRef<HTMLElement | null>(null);
+  const pressed = (on: boolean) => {
+    if (pressedOpacity !== undefined && box.current !== null)
+      box.current.style.opacity = on ? String(pressedOpacity) : '';
+  };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -19,13 +22,14 @@ export function Tappable({ label, onPress, style, pressedStyle, children }: Tapp
   };
   return (
     <View
+      ref={box as never}
       role="button"
       aria-label={label}
-      style={[styles.box, style, pressed && pressedStyle]}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+      style={[styles.box, style]}
+      onPointerDown={() => pressed(true)}
+      onPointerUp={() => pressed(false)}
+      onPointerCancel={() => pressed(false)}
+      onPointerLeave={() => pressed(false)}
       // react-native-web passes these to the element; React Native's types do not list them.
       {...({ onClick: onPress, onKeyDown } as object)}
     >

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { afterFirstPaint } from '../../ui/afterFirstPaint';
+import { afterPaint } from '../../ui/afterPaint';
 import { detached } from '../../ui/detached';
 import { createRewardSlot } from './rewardSlot';
 import type { TestAdScreens } from './testAdScreens';
@@ -50,7 +50,7 @@ export function createTestAds(loadScreens: LoadTestAdScreens): Ads {
 
   function Overlay() {
     const shown = useSyncExternalStore(subscribe, loaded, loaded);
-    useEffect(() => afterFirstPaint(() => detached(load())), []);
+    useEffect(() => afterPaint(() => detached(load())), []);
     return shown === undefined ? null : <shown.Overlay />;
   }
 

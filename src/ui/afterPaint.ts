@@ -1,9 +1,10 @@
 /**
- * Runs `work` once the frame now being drawn has been painted: in the browser a screen's start-up
- * work started earlier holds up the first picture of it (React runs effects before the page is
- * painted). Returns a function that cancels `work` if it has not run yet.
+ * Runs `work` once the frame now being drawn has been painted: in the browser, work started
+ * earlier holds up that frame (a screen's start-up work, say, as React runs effects before the
+ * page is painted, or a tap's side work before the change the player waits for). Returns a
+ * function that cancels `work` if it has not run yet.
  */
-export function afterFirstPaint(work: () => void): () => void {
+export function afterPaint(work: () => void): () => void {
   let cancelled = false;
   const frame = requestAnimationFrame(() => {
     // A task posted from the frame's animation callback runs after the frame has been painted.
