@@ -13,10 +13,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('../platform/ads/appodealAds', () => ({ createAppodealAds: jest.fn(() => 'the Appodeal client') }));
 jest.mock('../platform/ads/testAds', () => ({ createTestAds: jest.fn(() => 'the test ads') }));
-jest.mock('../platform/assets/textAssets.native', () => ({ createTextAssets: () => 'the asset file reader' }));
+jest.mock('../platform/assets/textAssets.native', () => ({
+  createTextAssets: () => 'the asset file reader',
+}));
 jest.mock('../platform/assets/textAssets.ts', () => ({ createTextAssets: () => 'the asset fetcher' }));
-jest.mock('../platform/assets/pictureLoader.native', () => ({ createPictureLoader: () => 'the image cache loader' }));
-jest.mock('../platform/assets/pictureLoader.ts', () => ({ createPictureLoader: () => 'the picture fetcher' }));
+jest.mock('../platform/assets/pictureLoader.native', () => ({
+  createPictureLoader: () => 'the image cache loader',
+}));
+jest.mock('../platform/assets/pictureLoader.ts', () => ({
+  createPictureLoader: () => 'the picture fetcher',
+}));
+// Jest cannot fetch a script: the deferred one (web only) is taken from the module itself.
+jest.mock('./loadDeferred', () => ({ loadDeferred: async () => jest.requireActual('./deferred') }));
 
 const log = captureConsoleLog();
 
@@ -69,4 +77,20 @@ describe(`registerServices on ${Platform.OS}`, () => {
     expect(registerServices).toThrow('The ad SDK is not linked');
     expect(log.mock.calls).toEqual([['Could not register the ad service: The ad SDK is not linked']]);
   });
+
+  // In the browser the store, the link opener and the resolver come with a script fetched after
+  // the menu's first frame; each call waits for it and reaches the real implementation.
+  (Platform.OS === 'web' ? it : it.skip)(
+    'answers through the script fetched later, arguments and all',
+    async () => {
+      const { keyValueStore } = registerServices();
+      await keyValueStore.setMany([
+        ['listCount', 41n],
+        ['assetPath', 'assets/images/02.jpg'],
+      ]);
+      await expect(keyValueStore.getInt('listCount')).resolves.toBe(41n);
+      await expect(keyValueStore.getText('assetPath')).resolves.toBe('assets/images/02.jpg');
+      await expect(keyValueStore.getInt('assetPath')).rejects.toThrow('is not a whole number');
+    },
+  );
 });

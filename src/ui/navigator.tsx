@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from '
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
-import { useDialogStack } from './DialogHost';
+import { useDialogStack } from './dialogStackContext';
 import { ScreenStackProvider, type Route, type ScreenSources } from './navigation';
 import { WebScreenStack, type Entry } from './WebScreenStack';
 

@@ -11,7 +11,7 @@ export interface ColdStart {
   readonly paintedMs: number;
   /** From navigation until, after that frame, the main thread is free to take a tap. */
   readonly readyMs: number;
-  /** The scripts the page had asked for by then, as bytes of JavaScript (uncompressed). */
+  /** The scripts the page had asked for before that frame, as bytes of JavaScript (uncompressed). */
   readonly scriptBytes: number;
 }
 
@@ -51,12 +51,14 @@ export function watchButtons(names: readonly string[]): void {
         requestAnimationFrame(poll);
         return;
       }
+      // Scripts asked for once this frame had begun (after its paint, say) did nothing for it.
+      const frameMs = performance.now();
       afterThisFrame(() => {
         const paintedMs = performance.now();
         requestAnimationFrame(() =>
           afterThisFrame(() => {
             const readyMs = performance.now();
-            resolve({ paintedMs, readyMs, scriptBytes: scriptBytes(paintedMs) });
+            resolve({ paintedMs, readyMs, scriptBytes: scriptBytes(frameMs) });
           }),
         );
       });
