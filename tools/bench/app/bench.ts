@@ -19,9 +19,10 @@ import { measureOpening, type Opening } from './opening';
 import { generatePlainStory } from './plainStory';
 import { countTapRenders } from './renders';
 import { CPU_SLOWDOWN } from './session';
+import { PARTS, profiled, sourceMaps, type TimeByPart } from './tapProfile';
 import { median, percentile } from './stats';
 import { buttonTapper } from './tapBaseline';
-import { interleavedTaps, storyTapper } from './tapBench';
+import { interleavedTaps, storyTapper, type Tapper } from './tapBench';
 import type { TextChange } from './taps';
 
 const ROOT = join(__dirname, '..', '..', '..');
@@ -32,6 +33,7 @@ const LONG = `${LONG_STORY_ROWS.toLocaleString('en-US')}-row story`;
 const START_ONLY = process.argv.includes('--start-only');
 const TAPS = 150;
 const COUNTED_TAPS = 3;
+const PROFILED_TAPS = 40;
 const OPENINGS = 5;
 const JUMPS = 5;
 
@@ -176,6 +178,45 @@ function printTaps({ shipped, long, baseline, plainPage, renders }: Taps): void 
   }
 }
 
+/** The main thread's time of a tap on a page, by part, over `PROFILED_TAPS` taps. */
+async function tapProfile(open: () => Promise<Tapper>, outDir: string): Promise<TimeByPart> {
+  const maps = sourceMaps(outDir);
+  const tapper = await open();
+  try {
+    for (let tap = 0; tap < COUNTED_TAPS; tap++) await tapper.tap();
+    return await profiled(tapper.session, maps, async () => {
+      for (let tap = 0; tap < PROFILED_TAPS; tap++) await tapper.tap();
+    });
+  } finally {
+    await tapper.close();
+  }
+}
+
+function printTapProfile(app: TimeByPart, baseline: TimeByPart): void {
+  console.log(
+    `\n2b. Where a tap's time goes: the main thread sampled from finger down to the change painted,` +
+      ` ${PROFILED_TAPS} taps each, "OK" on the ${LONG} against the minimal app's button, per tap`,
+  );
+  const total = (time: TimeByPart) => Object.values(time).reduce((sum, ms) => sum + ms, 0);
+  const gap = total(app) - total(baseline);
+  const cell = (ms: number) => `${ms.toFixed(1)} ms`.padStart(9);
+  line('', `${'app'.padStart(9)} ${'minimal'.padStart(9)} ${'gap'.padStart(9)}`);
+  for (const part of PARTS) {
+    const difference = (app[part] ?? 0) - (baseline[part] ?? 0);
+    line(part, `${cell(app[part] ?? 0)} ${cell(baseline[part] ?? 0)} ${cell(difference)}`);
+  }
+  line('all', `${cell(total(app))} ${cell(total(baseline))} ${cell(gap)}`);
+  const libraries = PARTS.filter((part) => part === 'react-dom' || part === 'react-native-web').reduce(
+    (sum, part) => sum + (app[part] ?? 0) - (baseline[part] ?? 0),
+    0,
+  );
+  console.log(
+    `   of the gap, React DOM and react-native-web themselves: ${ms(libraries)}` +
+      ` (${((100 * libraries) / gap).toFixed(0)}%); "browser" is the page's own event handling, style,` +
+      ' layout and paint',
+  );
+}
+
 function printOpening(shipped: Opening[], long: Opening[]): void {
   console.log(`\n3. "New Game" to the first row painted (median of ${OPENINGS})`);
   const ours = median(shipped.map((run) => run.openMs));
@@ -256,7 +297,7 @@ async function coldStarts(browser: Browser, urls: Urls): Promise<ColdStarts> {
 type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string>;
 
 /** Everything measured in the browser; returns the long story's openings for the heap figures. */
-async function measure(browser: Browser, urls: Urls, longStory: string): Promise<Opening[]> {
+async function measure(browser: Browser, urls: Urls, dirs: Urls, longStory: string): Promise<Opening[]> {
   const shippedStory = readFileSync(join(ROOT, 'assets', 'Text.csv'), 'utf8');
   printColdStart(await coldStarts(browser, urls));
   if (START_ONLY) return [];
@@ -277,6 +318,11 @@ async function measure(browser: Browser, urls: Urls, longStory: string): Promise
       ...(await countTapRenders(browser, urls.long, longStory, COUNTED_TAPS)),
     ],
   });
+
+  printTapProfile(
+    await tapProfile(() => storyTapper(browser, urls.long, longStory), dirs.long),
+    await tapProfile(() => buttonTapper(browser, urls.baseline), dirs.baseline),
+  );
 
   const longOpenings = await runs(OPENINGS, () => measureOpening(browser, urls.long, true));
   printOpening(await runs(OPENINGS, () => measureOpening(browser, urls.app, false)), longOpenings);
@@ -309,7 +355,7 @@ async function main(): Promise<void> {
     console.log(
       `Measuring in Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, a 390 x 844 touch screen ...`,
     );
-    const longOpenings = await measure(browser, urls, longStory);
+    const longOpenings = await measure(browser, urls, dirs, longStory);
     if (!START_ONLY)
       printMemory(
         { app: shippedJs(dirs.app), baseline: shippedJs(dirs.baseline), inStack: shippedJs(dirs.inStack) },
