@@ -19,7 +19,7 @@ import { measureOpening, type Opening } from './opening';
 import { generatePlainStory } from './plainStory';
 import { countTapRenders } from './renders';
 import { CPU_SLOWDOWN } from './session';
-import { PARTS, profiled, sourceMaps, type TimeByPart } from './tapProfile';
+import { meanTime, PARTS, profiled, sourceMaps, type TimeByPart } from './tapProfile';
 import { median, percentile } from './stats';
 import { buttonTapper } from './tapBaseline';
 import { interleavedTaps, storyTapper, type Tapper } from './tapBench';
@@ -34,6 +34,7 @@ const START_ONLY = process.argv.includes('--start-only');
 const TAPS = 150;
 const COUNTED_TAPS = 3;
 const PROFILED_TAPS = 40;
+const PROFILED_STARTS = 6;
 const OPENINGS = 5;
 const JUMPS = 5;
 
@@ -192,11 +193,9 @@ async function tapProfile(open: () => Promise<Tapper>, outDir: string): Promise<
   }
 }
 
-function printTapProfile(app: TimeByPart, baseline: TimeByPart): void {
-  console.log(
-    `\n2b. Where a tap's time goes: the main thread sampled from finger down to the change painted,` +
-      ` ${PROFILED_TAPS} taps each, "OK" on the ${LONG} against the minimal app's button, per tap`,
-  );
+/** A profile of the app beside one of the minimal app, part by part, and how much of the gap is whose. */
+function printProfile(title: string, app: TimeByPart, baseline: TimeByPart): void {
+  console.log(`\n${title}`);
   const total = (time: TimeByPart) => Object.values(time).reduce((sum, ms) => sum + ms, 0);
   const gap = total(app) - total(baseline);
   const cell = (ms: number) => `${ms.toFixed(1)} ms`.padStart(9);
@@ -206,14 +205,14 @@ function printTapProfile(app: TimeByPart, baseline: TimeByPart): void {
     line(part, `${cell(app[part] ?? 0)} ${cell(baseline[part] ?? 0)} ${cell(difference)}`);
   }
   line('all', `${cell(total(app))} ${cell(total(baseline))} ${cell(gap)}`);
-  const libraries = PARTS.filter((part) => part === 'react-dom' || part === 'react-native-web').reduce(
+  const libraries = ['react-dom', 'react-native-web'].reduce(
     (sum, part) => sum + (app[part] ?? 0) - (baseline[part] ?? 0),
     0,
   );
   console.log(
     `   of the gap, React DOM and react-native-web themselves: ${ms(libraries)}` +
-      ` (${((100 * libraries) / gap).toFixed(0)}%); "browser" is the page's own event handling, style,` +
-      ' layout and paint',
+      ` (${((100 * libraries) / gap).toFixed(0)}%); "browser" is the page's own work outside scripts` +
+      ' (parsing, events, style, layout, paint)',
   );
 }
 
@@ -294,12 +293,37 @@ async function coldStarts(browser: Browser, urls: Urls): Promise<ColdStarts> {
   return cold;
 }
 
+/** `PROFILED_STARTS` profiled cold starts of the app and of the minimal app, in turn. */
+async function profiledStarts(browser: Browser, urls: Urls, dirs: Urls): Promise<[TimeByPart, TimeByPart]> {
+  const maps = { app: sourceMaps(dirs.app), baseline: sourceMaps(dirs.baseline) };
+  const times: Record<'app' | 'baseline', TimeByPart[]> = { app: [], baseline: [] };
+  for (let round = 0; round < PROFILED_STARTS; round++) {
+    for (const page of round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const)) {
+      const { time } = await coldStart(
+        browser,
+        urls[page],
+        page === 'app' ? MENU_BUTTONS : BASELINE_BUTTONS,
+        maps[page],
+      );
+      if (time !== undefined) times[page].push(time);
+    }
+  }
+  if (times.app.length === 0 || times.baseline.length === 0)
+    throw new Error('no profile of a cold start reached its painted mark');
+  return [meanTime(times.app), meanTime(times.baseline)];
+}
+
 type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string>;
 
 /** Everything measured in the browser; returns the long story's openings for the heap figures. */
 async function measure(browser: Browser, urls: Urls, dirs: Urls, longStory: string): Promise<Opening[]> {
   const shippedStory = readFileSync(join(ROOT, 'assets', 'Text.csv'), 'utf8');
   printColdStart(await coldStarts(browser, urls));
+  printProfile(
+    `1b. Where a cold start's time goes: the main thread sampled from navigation to the menu painted,` +
+      ` ${PROFILED_STARTS} starts each, interleaved, per start`,
+    ...(await profiledStarts(browser, urls, dirs)),
+  );
   if (START_ONLY) return [];
 
   const taps = await interleavedTaps(
@@ -319,7 +343,9 @@ async function measure(browser: Browser, urls: Urls, dirs: Urls, longStory: stri
     ],
   });
 
-  printTapProfile(
+  printProfile(
+    `2b. Where a tap's time goes: the main thread sampled from finger down to the change painted,` +
+      ` ${PROFILED_TAPS} taps each, "OK" on the ${LONG} against the minimal app's button, per tap`,
     await tapProfile(() => storyTapper(browser, urls.long, longStory), dirs.long),
     await tapProfile(() => buttonTapper(browser, urls.baseline), dirs.baseline),
   );

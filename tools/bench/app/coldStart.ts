@@ -1,6 +1,8 @@
+import type { TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser } from 'playwright-core';
 
 import { openBenchPage, within } from './session';
+import { tapTime, type TimeByPart } from './tapProfile';
 
 /** The main menu's buttons; the baseline and the plain page have one. */
 export const MENU_BUTTONS = ['New Game', 'Continue Game', 'New Games and Apps', 'Privacy Policy'];
@@ -13,6 +15,8 @@ export interface ColdStart {
   readonly readyMs: number;
   /** The scripts the page had asked for before that frame, as bytes of JavaScript (uncompressed). */
   readonly scriptBytes: number;
+  /** Where the main thread's time went until that frame was painted, when the start was profiled. */
+  readonly time?: TimeByPart;
 }
 
 declare global {
@@ -28,6 +32,12 @@ declare global {
  * nothing left to do first, which is when a tap would be handled.
  */
 export function watchButtons(names: readonly string[]): void {
+  // Busy for a moment, under its own name: a profile of the page ends the start at its first sample.
+  function __benchPainted() {
+    const start = performance.now();
+    while (performance.now() - start < 2);
+  }
+  const paintedMark = __benchPainted;
   const onTop = (name: string): boolean => {
     const button = document.querySelector(`[role="button"][aria-label="${name}"]`);
     if (button === null) return false;
@@ -55,6 +65,7 @@ export function watchButtons(names: readonly string[]): void {
       const frameMs = performance.now();
       afterThisFrame(() => {
         const paintedMs = performance.now();
+        paintedMark();
         requestAnimationFrame(() =>
           afterThisFrame(() => {
             const readyMs = performance.now();
@@ -67,17 +78,27 @@ export function watchButtons(names: readonly string[]): void {
   });
 }
 
-/** One cold start: a fresh context (empty caches), the CPU slowed, navigation to the menu. */
+/**
+ * One cold start: a fresh context (empty caches), the CPU slowed, navigation to the menu. With the
+ * export's source maps, the main thread is sampled from the navigation to the menu painted.
+ */
 export async function coldStart(
   browser: Browser,
   url: string,
   buttons: readonly string[],
+  maps?: Map<string, TraceMap>,
 ): Promise<ColdStart> {
   const session = await openBenchPage(browser);
+  const { cdp } = session;
   try {
     await session.page.addInitScript(watchButtons, buttons);
+    if (maps !== undefined) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await session.page.goto(url, { waitUntil: 'commit' });
-    return await within(
+    const start = await within(
       `the buttons ${buttons.join(', ')} at ${url}`,
       session.page.evaluate(async () => {
         const ready = window.__benchButtonsReady;
@@ -85,6 +106,9 @@ export async function coldStart(
         return ready;
       }),
     );
+    if (maps === undefined) return start;
+    const { profile } = await cdp.send('Profiler.stop');
+    return { ...start, time: tapTime(profile, maps) };
   } finally {
     await session.close();
   }

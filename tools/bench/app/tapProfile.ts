@@ -12,6 +12,13 @@ export type TimeByPart = Record<string, number>;
 export const PARTS = ['react-dom', 'react-native-web', 'app', 'other JavaScript', 'browser'] as const;
 
 /** Reads the source maps of an export, to tell which module each sample's code came from. */
+/** The mean of each part over `times`. */
+export function meanTime(times: readonly TimeByPart[]): TimeByPart {
+  return Object.fromEntries(
+    PARTS.map((part) => [part, times.reduce((sum, time) => sum + (time[part] ?? 0), 0) / times.length]),
+  );
+}
+
 export function sourceMaps(outDir: string): Map<string, TraceMap> {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   const maps = new Map<string, TraceMap>();
@@ -20,7 +27,7 @@ export function sourceMaps(outDir: string): Map<string, TraceMap> {
   return maps;
 }
 
-/** The function the page runs once a timed tap's change has been painted. */
+/** The function the page runs once what is timed (a tap's change, the menu) has been painted. */
 const PAINTED_MARK = '__benchPainted';
 
 /** As the protocol's profiles name a function's code. */
@@ -87,17 +94,17 @@ export async function profiled(
   return Object.fromEntries(PARTS.map((part) => [part, (time[part] ?? 0) / counted]));
 }
 
-interface Profile {
+export interface Profile {
   readonly nodes: readonly { id: number; callFrame: CallFrame; children?: number[] }[];
   readonly samples?: number[];
   readonly timeDeltas?: number[];
 }
 
 /**
- * One tap's time by part, up to the page's painted mark; undefined when the profile ended before
- * the mark was sampled (such a tap is not counted).
+ * The time by part up to the page's painted mark; undefined when the profile ended before the
+ * mark was sampled (such a tap or start is not counted).
  */
-function tapTime(profile: Profile, maps: Map<string, TraceMap>): TimeByPart | undefined {
+export function tapTime(profile: Profile, maps: Map<string, TraceMap>): TimeByPart | undefined {
   const time: TimeByPart = {};
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map<number, number>();
