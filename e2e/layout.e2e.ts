@@ -61,7 +61,7 @@ function dialogLayout(page: Page): Promise<DialogLayout> {
 
 describe('the option dialog', () => {
   it.each(PHONES)(
-    'at %s lists the buttons options alone and in line, a long label wrapping inside the card',
+    'at %s lists the labelled options alone and in line, a long label wrapping inside the card',
     async (name, viewport) => {
       const { page, context, lookupsAnswered } = await openApp(browser(), { story: OPTIONS, viewport });
       await lookupsAnswered(1);
@@ -199,4 +199,109 @@ it('the first frame of a new game already holds its picture, which then shows', 
   const shown = page.getByTestId('story-picture').locator('img');
   await expect(shown.getAttribute('src')).resolves.toMatch(/images\/01\.\w+\.jpg/);
   await context.close();
+});
+
+/** A short row, a row far longer than a phone's screen, a short row again, then a choice. */
+const LONG = `${'The tide came in over the causeway while Wren counted the steps. '.repeat(40)}The end of it.`;
+const ROWS = storyScript('Short.', LONG, 'Short again.', {
+  storyText: 'Which way?',
+  prompt: 'Which way?',
+  option1Label: 'Left',
+  option1Target: '1',
+  option1Picture: '01.jpg',
+});
+
+async function centre(page: Page, label: string): Promise<{ x: number; y: number }> {
+  const box = await button(page, label).boundingBox();
+  if (box === null) throw new Error(`no "${label}" on the screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe("the game screen's buttons", () => {
+  it.each(PHONES)(
+    'at %s stay in one place on a short and a long row, the long text scrolling above them, and "Show" comes where "Hide" was',
+    async (name, viewport) => {
+      const { page, context, lookupsAnswered } = await openApp(browser(), { story: ROWS, viewport });
+      await lookupsAnswered(1);
+      await openGame(page, 'New Game');
+      const short = { ok: await centre(page, 'OK'), hide: await centre(page, 'Hide') };
+
+      await advance(page, 1);
+      await page.screenshot({ path: screenshotPath(`long-row-${name}`) });
+      for (const [label, at] of [
+        ['OK', short.ok],
+        ['Hide', short.hide],
+      ] as const) {
+        const now = await centre(page, label);
+        expect(now.x).toBeCloseTo(at.x, 0);
+        expect(now.y).toBeCloseTo(at.y, 0);
+        expect(now.y).toBeLessThan(viewport.height);
+        // Nothing of the text lies over the button.
+        await expect(
+          page.evaluate(
+            ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+            now,
+          ),
+        ).resolves.toBe(label);
+      }
+      const { scrolls, end } = await storyText(page).evaluate((text) => {
+        let area = text.parentElement;
+        while (
+          area !== null &&
+          getComputedStyle(area).overflowY !== 'auto' &&
+          getComputedStyle(area).overflowY !== 'scroll'
+        )
+          area = area.parentElement;
+        if (area === null) return { scrolls: false, end: '' };
+        area.scrollTop = area.scrollHeight;
+        const { bottom } = area.getBoundingClientRect();
+        const last = document.elementFromPoint(area.getBoundingClientRect().left + 40, bottom - 30);
+        return { scrolls: area.scrollHeight > area.clientHeight, end: last?.textContent ?? '' };
+      });
+      expect(scrolls).toBe(true);
+      expect(end).toContain('The end of it.');
+
+      await advance(page, 1);
+      await expect(storyText(page).textContent()).resolves.toBe('Short again.');
+      const ok = await centre(page, 'OK');
+      expect([ok.x, ok.y].map(Math.round)).toEqual([short.ok.x, short.ok.y].map(Math.round));
+
+      await button(page, 'Hide').tap();
+      const show = await centre(page, 'Show');
+      expect(show.x).toBeCloseTo(short.hide.x, 0);
+      expect(show.y).toBeCloseTo(short.hide.y, 0);
+      await context.close();
+    },
+  );
+
+  it('in a desktop window, Enter and Space act as "OK" while no dialog is open and "OK" is shown', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser(), { story: ROWS, viewport: DESKTOP });
+    await lookupsAnswered(1);
+    await openGame(page, 'New Game');
+    // The screen takes no key while it is still arriving, as it takes no tap.
+    await page.waitForFunction(() => document.querySelector('[aria-disabled="true"]') === null);
+    await page.keyboard.press('Enter');
+    await storyText(page).filter({ hasText: 'The end of it.' }).waitFor();
+    await page.keyboard.press(' ');
+    await storyText(page).filter({ hasText: 'Short again.' }).waitFor();
+    await page.keyboard.press('Enter');
+    await storyText(page).filter({ hasText: 'Which way?' }).waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').waitFor();
+
+    // With the choice open, the keys reach the game no more.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+    await button(page, 'Hide').click();
+    await page.locator('body').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+    await context.close();
+  });
 });

@@ -56,3 +56,40 @@ describe('the saved progress', () => {
     await context.close();
   });
 });
+
+describe('a saved record that cannot be read whole', () => {
+  const PICTURE = JSON.stringify({ text: 'assets/images/04.jpg' });
+  const ROW = JSON.stringify({ int: '5' });
+  it.each([
+    ['a text for the row', JSON.stringify({ text: '5' }), PICTURE],
+    ['a bare number for the row', '5', PICTURE],
+    ['a row of another shape', JSON.stringify({ int: 5 }), PICTURE],
+    ['a number for the picture', ROW, JSON.stringify({ int: '4' })],
+    ['an empty picture', ROW, JSON.stringify({ text: '' })],
+    ['a picture the app does not have', ROW, JSON.stringify({ text: 'assets/images/99.jpg' })],
+    ['no JSON at all', '{', '}'],
+  ])('(%s) opens as no saved game does, and the next "OK" saves a picture', async (_case, row, image) => {
+    const { page, context, lookupsAnswered } = await openApp(browser());
+    await lookupsAnswered(1);
+    // Found so when the app starts: the menu's first read meets it too.
+    await page.evaluate(
+      (saved) => {
+        localStorage.setItem('listCount', saved.row);
+        localStorage.setItem('assetPath', saved.image);
+      },
+      { row, image },
+    );
+    await page.reload();
+    await lookupsAnswered(2);
+    await openGame(page, 'Continue Game');
+    await expect(storyText(page).textContent()).resolves.toMatch(/^The moon rose round and silver/);
+    await expect(picture(page)).resolves.toBe('assets/images/01.jpg');
+
+    await advance(page, 1);
+    await page.waitForFunction(() => localStorage.getItem('listCount') === JSON.stringify({ int: '1' }));
+    await expect(page.evaluate(() => localStorage.getItem('assetPath'))).resolves.toBe(
+      JSON.stringify({ text: 'assets/images/01.jpg' }),
+    );
+    await context.close();
+  });
+});

@@ -1,8 +1,17 @@
-import { memo, useMemo, useState, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
 import { useServices } from '../platform/services';
+import { useConfirmKeys } from '../ui/confirmKeys';
 import { coverPicture } from '../ui/coverPicture';
 import { useScreenContext, useScreenTaps, type ScreenProps, type ScreenTaps } from '../ui/navigation';
 import { useStateObject } from '../ui/StateObject';
@@ -39,7 +48,8 @@ interface GameScreenProps extends ScreenTaps {
 /**
  * The screen is drawn again only for a new picture or the panel shown or hidden: every other
  * state update (a new row, a connectivity result) leaves it as it is, and a new row draws the
- * sheet's text alone.
+ * sheet's text alone. The buttons keep one place on every row, at the foot of the screen, with
+ * "Show" where "Hide" was; the sheet has the room above them.
  */
 const GameScreen = memo(function GameScreen({
   state,
@@ -51,6 +61,7 @@ const GameScreen = memo(function GameScreen({
   const { Banner } = useServices().ads;
   const ok = useMemo(() => guard(state.ok), [guard, state]);
   const toggle = useMemo(() => guard(state._isVisible), [guard, state]);
+  useConfirmKeys(panelVisible ? ok : undefined);
   return (
     <View style={styles.screen} aria-disabled={arriving}>
       <Background path={imagePath} />
@@ -60,12 +71,24 @@ const GameScreen = memo(function GameScreen({
             <Banner placement="default" />
             <Sheet state={state} />
             <View style={styles.buttons}>
-              <ImageButton text="OK" onPressed={ok} />
-              <ImageButton text="Hide" onPressed={toggle} />
+              <View style={styles.slot}>
+                <ImageButton text="OK" onPressed={ok} />
+              </View>
+              <View style={styles.slot}>
+                <ImageButton text="Hide" onPressed={toggle} />
+              </View>
             </View>
           </>
         ) : (
-          <ImageButton text="Show" onPressed={toggle} />
+          <>
+            <View style={styles.sheetArea} />
+            <View style={styles.buttons}>
+              <View style={styles.slot} />
+              <View style={styles.slot}>
+                <ImageButton text="Show" onPressed={toggle} />
+              </View>
+            </View>
+          </>
         )}
       </View>
     </View>
@@ -106,18 +129,39 @@ const Background = memo(function Background({ path }: { readonly path: string })
   );
 });
 
+/** The sheet, at the top of the room above the buttons; a text longer than the room scrolls. */
 const Sheet = memo(function Sheet({ state }: { readonly state: _GameState }) {
+  const area = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolled.current = event.nativeEvent.contentOffset.y > 0;
+  }, []);
+  // A new row starts at its first line; a sheet that was never scrolled has nothing to undo.
+  const toTop = useCallback(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
+    area.current?.scrollTo({ y: 0, animated: false });
+  }, []);
   return (
-    <View style={styles.sheet}>
-      <SheetPaper />
-      <StoryText state={state} />
-    </View>
+    <ScrollView
+      ref={area}
+      style={styles.sheetArea}
+      contentContainerStyle={styles.sheetAreaContent}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+    >
+      <View style={styles.sheet}>
+        <SheetPaper />
+        <StoryText state={state} onNewText={toTop} />
+      </View>
+    </ScrollView>
   );
 });
 
 /** The current row's story text: it follows the state itself, so a new row draws this alone. */
-function StoryText({ state }: { readonly state: _GameState }) {
+function StoryText({ state, onNewText }: { readonly state: _GameState; readonly onNewText: () => void }) {
   const text = useSyncExternalStore(state.subscribe, () => state.storyText);
+  useLayoutEffect(onNewText, [text, onNewText]);
   return (
     <Text testID="story-text" style={text === '' ? undefined : styles.sheetText}>
       {text}
@@ -127,11 +171,15 @@ function StoryText({ state }: { readonly state: _GameState }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  front: { alignItems: 'center' },
+  front: { flex: 1, alignItems: 'center' },
+  sheetArea: { flex: 1, alignSelf: 'stretch' },
+  sheetAreaContent: { alignItems: 'center' },
   // Phones give the sheet their whole width; on a tablet or a desktop the text keeps a readable
   // measure, about 65 characters a line, instead of running across the window.
   sheet: { marginHorizontal: 8, maxWidth: 480, borderRadius: 4, overflow: 'hidden' },
   sheetText: { padding: 12 },
-  // As wide as the sheet with its margins, so on a wide window the buttons stay under the text.
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', width: '100%', maxWidth: 496 },
+  // As wide as the sheet with its margins, so on a wide window the buttons stay under the text;
+  // two halves, each button centred in its own.
+  buttons: { flexDirection: 'row', width: '100%', maxWidth: 496 },
+  slot: { flex: 1, alignItems: 'center' },
 });

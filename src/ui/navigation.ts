@@ -64,6 +64,11 @@ export const routeOf = (screen: ScreenName, params?: unknown): Route => ({ name:
 const ScreenStackContext = createContext<ScreenStackHandle | null>(null);
 export const ScreenStackProvider = ScreenStackContext.Provider;
 
+/** Whether a screen is the top one, in a stack that keeps the covered ones mounted (the web's). */
+const TopScreenContext = createContext(true);
+export const TopScreenProvider = TopScreenContext.Provider;
+export const useIsTopScreen = (): boolean => useContext(TopScreenContext);
+
 /** A screen's place in the app, as its state object uses it: open screens and dialogs over it. */
 export interface ScreenContext {
   readonly push: Push;

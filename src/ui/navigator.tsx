@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
 import { useDialogStack } from './dialogStackContext';
-import { ScreenStackProvider, type Route, type ScreenSources } from './navigation';
+import { ScreenStackProvider, TopScreenProvider, type Route, type ScreenSources } from './navigation';
 import { WebScreenStack, type Entry } from './WebScreenStack';
 
 /** The stack of `screens`, starting with `initial` alone (the menu unless told otherwise). */
@@ -61,7 +61,7 @@ const StackScreen = memo(function StackScreen({ entry, covered }: { entry: Entry
   const screen = useMemo(() => <Component route={route} />, [Component, route]);
   return (
     <View style={[StyleSheet.absoluteFill, covered && styles.covered]} aria-hidden={covered}>
-      {screen}
+      <TopScreenProvider value={!covered}>{screen}</TopScreenProvider>
     </View>
   );
 });
