@@ -29,11 +29,12 @@ const NAVIGATION_LIBRARIES = [
 ];
 
 describe('the web build', () => {
-  it("starts from one script without the phones' navigation libraries, and fetches a screen's when it opens", async () => {
+  it("starts from one script without the phones' navigation libraries, fetches the rest after the menu's first frame, and a screen's when it opens", async () => {
     const { page, context, lookupsAnswered } = await openApp(browser());
     await lookupsAnswered(1);
     await button(page, 'New Game').waitFor();
-    await expect(scripts(page)).resolves.toEqual(['index']);
+    // The connectivity check that answered comes with the deferred script, fetched after the first frame.
+    await expect(scripts(page)).resolves.toEqual(['index', 'deferred']);
     const [script] = (
       await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
     ).filter((address) => address.endsWith('.js'));
@@ -46,7 +47,7 @@ describe('the web build', () => {
     expect(found).toEqual([]);
 
     await openGame(page, 'New Game');
-    await expect(scripts(page)).resolves.toEqual(['index', 'Game']);
+    await expect(scripts(page)).resolves.toEqual(['index', 'deferred', 'Game']);
     await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildExtra } from './buildExtra';
 
 /** The values that vary per build; app.config.ts documents each and gives its default. */
 export interface Settings {
@@ -30,7 +30,7 @@ const EMPTY: Settings = {
 };
 
 function readSettings(): Settings {
-  const extra = Constants.expoConfig?.extra as { settings?: Partial<Settings> } | undefined;
+  const extra = buildExtra() as { settings?: Partial<Settings> } | undefined;
   return { ...EMPTY, ...extra?.settings, ...__FABLEWICK_STORE_LINKS__ };
 }
 

@@ -1,14 +1,13 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { installBackAction } from '../platform/backAction';
 import { ServicesProvider, type Services } from '../platform/services';
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
-import { DialogHost, DialogStackProvider } from '../ui/DialogHost';
+import { DialogStackProvider } from '../ui/dialogStackContext';
 import { DialogStack } from '../ui/dialogs';
 import type { RootStackParamList, ScreenContext, ScreenName } from '../ui/navigation';
 import { createScreenStack, ScreenStack } from '../ui/navigator';
+import { installBackAction, RootLayers } from './rootLayers';
 import { APP_SCREENS } from './screens';
 
 export const APP_TITLE = 'Fablewick';
@@ -61,10 +60,7 @@ export function MyApp({ services, opening, onScreen }: MyAppProps) {
     <ServicesProvider value={services}>
       <DialogStackProvider value={dialogs}>
         <ScreenStack stack={stack} title={APP_TITLE} style={styles.root} onUnreachable={showInternetDialog}>
-          <StatusBar style="light" />
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <DialogHost />
-          </View>
+          <RootLayers />
         </ScreenStack>
         <services.ads.Overlay />
       </DialogStackProvider>

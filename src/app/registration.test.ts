@@ -30,6 +30,10 @@ jest.mock('../platform/assets/pictureLoader.native', () => ({
 jest.mock('../platform/assets/pictureLoader.ts', () => ({
   createPictureLoader: () => 'the picture fetcher',
 }));
+// Jest cannot fetch a script: the deferred one (web only) is taken from the module itself.
+jest.mock('../platform/loadDeferred', () => ({
+  loadDeferred: async () => jest.requireActual('../platform/deferred'),
+}));
 
 const log = captureConsoleLog();
 
@@ -82,4 +86,20 @@ describe(`registerServices on ${Platform.OS}`, () => {
     expect(registerServices).toThrow('The ad SDK is not linked');
     expect(log.mock.calls).toEqual([['Could not register the ad service: The ad SDK is not linked']]);
   });
+
+  // In the browser the store, the link opener and the resolver come with a script fetched after
+  // the menu's first frame; each call waits for it and reaches the real implementation.
+  (Platform.OS === 'web' ? it : it.skip)(
+    'answers through the script fetched later, arguments and all',
+    async () => {
+      const { keyValueStore } = registerServices();
+      await keyValueStore.setMany([
+        ['listCount', 41n],
+        ['assetPath', 'assets/images/02.jpg'],
+      ]);
+      await expect(keyValueStore.getInt('listCount')).resolves.toBe(41n);
+      await expect(keyValueStore.getText('assetPath')).resolves.toBe('assets/images/02.jpg');
+      await expect(keyValueStore.getInt('assetPath')).rejects.toThrow('is not a whole number');
+    },
+  );
 });

@@ -1,30 +1,47 @@
-import { settings } from '../settings';
 import { createAds } from '../platform/ads';
 import { createPictureLoader } from '../platform/assets/pictureLoader';
-import { createForeground } from '../platform/foreground';
 import { createTextAssets } from '../platform/assets/textAssets';
-import { createHostResolver } from '../platform/hostResolver';
-import { createKeyValueStore } from '../platform/keyValueStore';
-import { createLinkOpener } from '../platform/linkOpener';
+import { createForeground } from '../platform/foreground';
 import type { Services } from '../platform/services';
+import { settings } from '../settings';
+import { loadDeferred, type Deferred } from '../platform/loadDeferred';
+import { register } from './register';
 
-/** Makes one component; a failure is named on the console and raised again. */
-export function register<T>(component: string, make: () => T): T {
-  try {
-    return make();
-  } catch (error) {
-    console.log(`Could not register ${component}: ${error instanceof Error ? error.message : String(error)}`);
-    throw error;
-  }
+export { register };
+
+/**
+ * A service whose implementation comes with the deferred script: made once that has loaded, and
+ * every call of `methods` waits for it. The menu's first calls come once its first frame is up.
+ */
+function deferredService<T extends object>(
+  make: (deferred: Deferred) => T,
+  methods: readonly (keyof T)[],
+): T {
+  let made: T | undefined;
+  const service = async () => (made ??= make(await loadDeferred()));
+  const call =
+    (name: keyof T) =>
+    async (...args: unknown[]): Promise<unknown> =>
+      ((await service())[name] as (...args: unknown[]) => Promise<unknown>)(...args);
+  return Object.fromEntries(methods.map((name) => [name, call(name)])) as T;
 }
 
-/** Picks this system's implementation of every platform service (the file pairs decide which). */
+/**
+ * Picks the browser's implementation of every platform service. The store, the link opener and
+ * the resolver are fetched after the menu's first frame, which needs none of them.
+ */
 export function registerServices(): Services {
   return {
     settings,
-    keyValueStore: register('the key-value store', createKeyValueStore),
-    linkOpener: register('the link opener', createLinkOpener),
-    hostResolver: register('the host-name resolver', () => createHostResolver(settings)),
+    keyValueStore: register('the key-value store', () =>
+      deferredService((deferred) => deferred.createKeyValueStore(), ['getInt', 'getText', 'setMany']),
+    ),
+    linkOpener: register('the link opener', () =>
+      deferredService((deferred) => deferred.createLinkOpener(), ['openExternal']),
+    ),
+    hostResolver: register('the host-name resolver', () =>
+      deferredService((deferred) => deferred.createHostResolver(settings), ['lookup']),
+    ),
     textAssets: register('the asset reader', createTextAssets),
     pictures: register('the picture loader', createPictureLoader),
     ads: register('the ad service', createAds),

@@ -16,7 +16,8 @@ import { coverPicture } from '../ui/coverPicture';
 import { useScreenContext, useScreenTaps, type ScreenProps, type ScreenTaps } from '../ui/navigation';
 import { useStateObject } from '../ui/StateObject';
 import { _GameState } from './GameState';
-import { ImageButton, SHEET_PICTURE } from './ImageButton';
+import { ImageButton } from './ImageButton';
+import { SheetPaper } from './SheetPaper';
 
 /** The game screen: the current row's text on a paper sheet over the current picture. */
 export function Game({ route }: ScreenProps<'Game'>) {
@@ -128,17 +129,6 @@ const Background = memo(function Background({ path }: { readonly path: string })
   );
 });
 
-/** The paper behind the text: drawn once, not with each row. */
-const SheetPaper = memo(function SheetPaper() {
-  return (
-    <Image
-      source={pictureSource(SHEET_PICTURE)}
-      resizeMode="cover"
-      style={[StyleSheet.absoluteFill, coverPicture, styles.sheetPicture]}
-    />
-  );
-});
-
 /** The sheet, at the top of the room above the buttons; a text longer than the room scrolls. */
 const Sheet = memo(function Sheet({ state }: { readonly state: _GameState }) {
   const area = useRef<ScrollView>(null);
@@ -187,8 +177,6 @@ const styles = StyleSheet.create({
   // Phones give the sheet their whole width; on a tablet or a desktop the text keeps a readable
   // measure, about 65 characters a line, instead of running across the window.
   sheet: { marginHorizontal: 8, maxWidth: 480, borderRadius: 4, overflow: 'hidden' },
-  // Behind the text, as an ImageBackground would lay it.
-  sheetPicture: { zIndex: -1, borderRadius: 4 },
   sheetText: { padding: 12 },
   // As wide as the sheet with its margins, so on a wide window the buttons stay under the text;
   // two halves, each button centred in its own.

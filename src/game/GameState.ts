@@ -18,6 +18,7 @@ import {
   type ChoiceNumber,
   type Rows,
 } from '../story';
+import { afterPaint } from '../ui/afterPaint';
 import { detached, framePainted, reportFailure } from '../ui/detached';
 import { notice, type DialogAction } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/navigation';
@@ -110,7 +111,9 @@ export class _GameState extends StateObject {
 
   /** "OK": moves on, or opens the choice or ending that the current row holds. */
   readonly ok = (): void => {
-    detached(this.checkNet());
+    // The check serves later taps only (this one reads the result stored before it): in the
+    // browser it starts once the frame with this tap's change is painted.
+    afterPaint(() => detached(this.checkNet()));
     if (this._isOnline !== true) {
       this._internetDialog.showInternetDialog(this.context);
       return;

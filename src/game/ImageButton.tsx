@@ -19,7 +19,7 @@ export const ImageButton = memo(function ImageButton({ text, onPressed }: ImageB
       label={text}
       onPress={onPressed}
       style={styles.margin}
-      pressedStyle={styles.pressed}
+      pressedOpacity={0.7}
       ripple="rgba(0, 0, 0, 0.12)"
     >
       <ImageBackground
@@ -36,7 +36,6 @@ export const ImageButton = memo(function ImageButton({ text, onPressed }: ImageB
 
 const styles = StyleSheet.create({
   margin: { padding: 8 },
-  pressed: { opacity: 0.7 },
   box: { paddingHorizontal: 32, paddingVertical: 8, borderRadius: 2, overflow: 'hidden' },
   picture: { borderRadius: 2 },
   label: { color: '#000000', fontSize: 16, fontWeight: '500', textAlign: 'center' },

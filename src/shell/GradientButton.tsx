@@ -1,29 +1,29 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { Tappable } from '../ui/Tappable';
-import { GradientBox } from './GradientBox';
+import type { GradientButtonProps } from './GradientButtonProps';
 
-export interface GradientButtonProps {
-  readonly text: string;
-  readonly onPressed: () => unknown;
-}
-
-const COLOURS = ['#0D47A1', '#1976D2', '#42A5F5'] as const;
-
-/** The menu's button: a blue left-to-right gradient; only the box itself takes the tap, not its margin. */
+/**
+ * The menu's button in the browser: one element, its blue left-to-right gradient drawn by the
+ * browser from its style (a left-to-right gradient does not depend on the box's size, so nothing is
+ * measured). A margin is no part of an element's hit area: only the box takes the tap.
+ */
 export function GradientButton({ text, onPressed }: GradientButtonProps) {
   return (
-    <Tappable label={text} onPress={() => void onPressed()} style={styles.margin}>
-      <GradientBox colors={COLOURS} style={styles.box}>
-        <Text style={styles.label}>{text}</Text>
-      </GradientBox>
+    <Tappable label={text} onPress={() => void onPressed()} style={styles.button}>
+      <Text style={styles.label}>{text}</Text>
     </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
-  margin: { marginVertical: 15 },
-  box: { borderRadius: 4, paddingHorizontal: 20, paddingVertical: 8 },
+  button: {
+    marginVertical: 15,
+    borderRadius: 4,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    backgroundImage: 'linear-gradient(90deg, #0D47A1, #1976D2, #42A5F5)',
+  } as ViewStyle,
   label: {
     color: '#ffffff',
     fontSize: 20,

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../platform/services';
+import { afterPaint } from '../ui/afterPaint';
 import { detached } from '../ui/detached';
 import { useScreenContext } from '../ui/navigation';
 import { useStateObject } from '../ui/StateObject';
@@ -14,7 +15,8 @@ import { MenuPage } from './MenuPage';
 export function MainWidget() {
   const services = useServices();
   const context = useScreenContext();
-  const state = useStateObject(() => new _MainWidgetState(services, context));
+  // The menu's first picture is not held up by its start-up work (in the browser).
+  const state = useStateObject(() => new _MainWidgetState(services, context), afterPaint);
   return <Menu state={state} />;
 }
 

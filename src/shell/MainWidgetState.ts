@@ -2,7 +2,7 @@ import type { AdKind } from '../platform/ads/types';
 import { isAppPicture } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
 // From its own file: the story engine comes with the game screen, not with the menu.
-import { FIRST_PICTURE } from '../story/lookup';
+import { FIRST_PICTURE } from '../story/firstPicture';
 import { detached, reportFailure } from '../ui/detached';
 import type { ScreenContext } from '../ui/navigation';
 import { StateObject } from '../ui/StateObject';

@@ -1,14 +1,14 @@
-import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { pictureSource } from '../platform/assets/pictures';
+import { webAddress } from '../platform/assets/webAddress';
 
 export const MENU_PICTURE = 'assets/main.jpg';
 
 /** The menu picture as the page's own background, covering it from its centre. */
 const picture = {
-  backgroundImage: `url("${Asset.fromModule(pictureSource(MENU_PICTURE) as number).uri}")`,
+  backgroundImage: `url("${webAddress(pictureSource(MENU_PICTURE))}")`,
   backgroundSize: 'cover',
   backgroundPosition: 'center',
 } as ViewStyle;

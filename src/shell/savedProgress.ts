@@ -1,6 +1,6 @@
 import { WrongKindError, type KeyValueStore } from '../platform/keyValueStore/types';
 // From its own file: the story engine comes with the game screen, not with the menu.
-import { FIRST_PICTURE } from '../story/lookup';
+import { FIRST_PICTURE } from '../story/firstPicture';
 import { reportFailure } from '../ui/detached';
 
 /** The saved-progress record: the current row index and the current picture. */

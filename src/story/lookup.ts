@@ -74,7 +74,8 @@ export function rowKind(rows: Rows, rowIndex: bigint): RowKind {
 }
 
 export const PICTURE_PREFIX = 'assets/images/';
-export const FIRST_PICTURE = 'assets/images/01.jpg';
+// In a file of its own, so that the menu can name it without the rest of the story engine.
+export { FIRST_PICTURE } from './firstPicture';
 
 export function picturePath(pictureCell: string): string {
   return PICTURE_PREFIX + pictureCell;

@@ -1,16 +1,10 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogStack } from './dialogStackContext';
 import type { Dialog, DialogAction, DialogStack } from './dialogs';
 
-const DialogStackContext = createContext<DialogStack | null>(null);
-export const DialogStackProvider = DialogStackContext.Provider;
-
-export function useDialogStack(): DialogStack {
-  const stack = useContext(DialogStackContext);
-  if (stack === null) throw new Error('useDialogStack needs a DialogStackProvider');
-  return stack;
-}
+export { DialogStackProvider, useDialogStack } from './dialogStackContext';
 
 /** Draws the open dialogs over the whole app, each over a dimmed backdrop of its own. */
 export function DialogHost() {

@@ -38,13 +38,30 @@ export abstract class StateObject {
   readonly getSnapshot = (): number => this.version;
 }
 
-/** Creates a screen's state object once, runs `initState` on mount and re-renders on each update. */
-export function useStateObject<T extends StateObject>(create: () => T): T {
+/** Runs `work` at once; returns how to cancel it (nothing left to cancel). */
+const atOnce = (work: () => void) => {
+  work();
+  return () => {};
+};
+
+/**
+ * Creates a screen's state object once, runs `initState` on mount (or when `start` runs it) and
+ * re-renders on each update.
+ */
+export function useStateObject<T extends StateObject>(
+  create: () => T,
+  start: (work: () => void) => () => void = atOnce,
+): T {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
+    const cancel = start(() => state.initState());
+    return () => {
+      cancel();
+      state.dispose();
+    };
+    // `start` is how the screen begins, fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   return state;
 }

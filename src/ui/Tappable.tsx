@@ -1,53 +1,38 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, TouchableWithoutFeedback, View, type ViewProps } from 'react-native';
+import { useRef, type KeyboardEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { StateObject } from './StateObject';
 import type { TappableProps } from './TappableProps';
 
-/** Whether a finger is down on a button. */
-class PressState extends StateObject {
-  private pressed = false;
-
-  readonly isPressed = (): boolean => this.pressed;
-
-  readonly pressIn = (): void => this.setState(() => (this.pressed = true));
-
-  readonly pressOut = (): void => this.setState(() => (this.pressed = false));
-}
-
 /**
- * A button whose press feedback is the style of its own box: a press draws that box again and
- * nothing inside it. (A Pressable keeps its pressed and focused states in itself, so every press
- * in, press out and focus draws it and its host element again.) The web has no ripple.
+ * A button in the browser: one element that takes the page's own pointer, click and key events
+ * (react-native-web's touchables put two more components and a responder round every button,
+ * which the first frame pays for). The press feedback is set on the element itself, so a press
+ * draws nothing again: the tap's own change has the next frame to itself. The web has no ripple.
  */
-export function Tappable({ label, onPress, style, pressedStyle, children }: TappableProps) {
-  const [press] = useState(() => new PressState());
+export function Tappable({ label, onPress, style, pressedOpacity, children }: TappableProps) {
+  const box = useRef<HTMLElement | null>(null);
+  const pressed = (on: boolean) => {
+    if (pressedOpacity !== undefined && box.current !== null)
+      box.current.style.opacity = on ? String(pressedOpacity) : '';
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onPress();
+  };
   return (
-    <TouchableWithoutFeedback onPress={onPress} onPressIn={press.pressIn} onPressOut={press.pressOut}>
-      <PressBox
-        press={press}
-        role="button"
-        aria-label={label}
-        style={[styles.box, style]}
-        pressedStyle={pressedStyle}
-      >
-        {children}
-      </PressBox>
-    </TouchableWithoutFeedback>
-  );
-}
-
-interface PressBoxProps extends ViewProps {
-  readonly press: PressState;
-  readonly pressedStyle: TappableProps['pressedStyle'];
-  readonly children: ReactNode;
-}
-
-/** The box the touch lands on (it takes the touch handlers that the touchable hands it). */
-function PressBox({ press, pressedStyle, style, children, ...handlers }: PressBoxProps) {
-  const pressed = useSyncExternalStore(press.subscribe, press.isPressed, press.isPressed);
-  return (
-    <View {...handlers} style={[style, pressed && pressedStyle]}>
+    <View
+      ref={box as never}
+      role="button"
+      aria-label={label}
+      style={[styles.box, style]}
+      onPointerDown={() => pressed(true)}
+      onPointerUp={() => pressed(false)}
+      onPointerCancel={() => pressed(false)}
+      onPointerLeave={() => pressed(false)}
+      // react-native-web passes these to the element; React Native's types do not list them.
+      {...({ onClick: onPress, onKeyDown } as object)}
+    >
       {children}
     </View>
   );

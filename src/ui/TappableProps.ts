@@ -6,8 +6,8 @@ export interface TappableProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly style?: StyleProp<ViewStyle>;
-  /** Laid over `style` while a finger is down. */
-  readonly pressedStyle?: StyleProp<ViewStyle>;
+  /** The button's opacity while a finger is down (its own otherwise). */
+  readonly pressedOpacity?: number;
   /** The colour of Android's ripple over the button, if it has one. */
   readonly ripple?: string;
   readonly children: ReactNode;

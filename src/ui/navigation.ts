@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { Dialog } from './dialogs';
-import { useDialogStack } from './DialogHost';
+import { useDialogStack } from './dialogStackContext';
 import { useScreenArrival } from './screenArrival';
 import { TapGate } from './TapGate';
 

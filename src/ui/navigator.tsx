@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useDialogStack } from './DialogHost';
+import { useDialogStack } from './dialogStackContext';
 import {
   ScreenStackProvider,
   TopScreenProvider,

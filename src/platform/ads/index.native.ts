@@ -16,7 +16,8 @@ export function createAds(): Ads {
     console.log(NO_KEY_NOTE);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createTestAds } = require('./testAds') as typeof import('./testAds');
-    return createTestAds();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return createTestAds(async () => require('./testAdScreens') as typeof import('./testAdScreens'));
   }
   return createAppodealAds();
 }

@@ -1,26 +1,44 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createTestAdScreens } from './testAdScreens';
 import { REWARDED_VIDEO_MS } from './testAdStore';
-import { createTestAds, TEST_REWARD } from './testAds';
+import { createTestAds as createTestAdsLoading, TEST_REWARD } from './testAds';
 import type { AdKind, Ads } from './types';
+
+/** The stand-in with its full-screen ads at hand, as once they have been fetched. */
+const createTestAds = () => createTestAdsLoading(async () => ({ createTestAdScreens }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const ALL_KINDS: AdKind[] = ['rewardedVideo', 'interstitial', 'banner'];
 
-/** The stand-in set up for every kind, with its overlay on screen and a reward callback. */
-function setUp() {
+/** The stand-in set up for every kind, with its overlay on screen (fetched) and a reward callback. */
+async function setUp() {
   const ads = createTestAds();
   ads.initialize('', ALL_KINDS, () => {});
   const rewarded = jest.fn();
   ads.onRewardedVideoFinished(rewarded);
   const { Overlay } = ads;
   render(<Overlay />);
+  await fetched();
   return { ads, rewarded };
 }
 
-const show = (ads: Ads, kind: AdKind) => act(() => ads.show(kind, 'default'));
+/**
+ * Lets the fetch of the full-screen ads, started by the overlay's first frame, come back, and the
+ * view they bring be drawn and listening.
+ */
+async function fetched() {
+  await act(() => jest.runOnlyPendingTimersAsync());
+  await act(async () => {});
+}
+/** Asks for an ad; its view is drawn once the request has answered, a turn later. */
+async function show(ads: Ads, kind: AdKind) {
+  const shown = await act(() => ads.show(kind, 'default'));
+  await act(async () => {});
+  return shown;
+}
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const close = () => fireEvent.press(screen.getByTestId('test-ad-close'));
 
@@ -51,7 +69,7 @@ describe('the test-ad stand-in: set-up', () => {
 
 describe('the test interstitial', () => {
   it('covers the app until the player closes it', async () => {
-    const { ads } = setUp();
+    const { ads } = await setUp();
     expect(screen.toJSON()).toBeNull();
     await expect(show(ads, 'interstitial')).resolves.toBe(true);
     expect(screen.getByText('Test interstitial')).toBeOnTheScreen();
@@ -60,7 +78,7 @@ describe('the test interstitial', () => {
   });
 
   it('refuses a second ad while one is up', async () => {
-    const { ads } = setUp();
+    const { ads } = await setUp();
     await show(ads, 'interstitial');
     await expect(show(ads, 'rewardedVideo')).resolves.toBe(false);
     expect(screen.queryByText('Test rewarded video')).toBeNull();
@@ -69,7 +87,7 @@ describe('the test interstitial', () => {
 
 describe('the test rewarded video', () => {
   it('counts down, then pays the reward once and offers to close', async () => {
-    const { ads, rewarded } = setUp();
+    const { ads, rewarded } = await setUp();
     await expect(show(ads, 'rewardedVideo')).resolves.toBe(true);
     expect(screen.getByText('Test rewarded video')).toBeOnTheScreen();
     expect(screen.getByText('Reward in 2 s')).toBeOnTheScreen();
@@ -86,7 +104,7 @@ describe('the test rewarded video', () => {
   });
 
   it('pays nothing when closed before its end', async () => {
-    const { ads, rewarded } = setUp();
+    const { ads, rewarded } = await setUp();
     await show(ads, 'rewardedVideo');
     await wait(REWARDED_VIDEO_MS - 1);
     close();
@@ -96,7 +114,7 @@ describe('the test rewarded video', () => {
   });
 
   it('closes on the back action, earning nothing, and leaves back alone when no ad is up', async () => {
-    const { ads, rewarded } = setUp();
+    const { ads, rewarded } = await setUp();
     expect(ads.closeOverlay()).toBe(false);
     await show(ads, 'rewardedVideo');
     let closed = false;
@@ -110,7 +128,7 @@ describe('the test rewarded video', () => {
   });
 
   it('pays the callback registered when the reward comes, not when the video began', async () => {
-    const { ads, rewarded } = setUp();
+    const { ads, rewarded } = await setUp();
     await show(ads, 'rewardedVideo');
     const later = jest.fn();
     ads.onRewardedVideoFinished(later);
@@ -120,7 +138,7 @@ describe('the test rewarded video', () => {
   });
 
   it('can be watched again after closing', async () => {
-    const { ads, rewarded } = setUp();
+    const { ads, rewarded } = await setUp();
     await show(ads, 'rewardedVideo');
     await wait(REWARDED_VIDEO_MS);
     close();
@@ -154,8 +172,26 @@ describe('the test banner', () => {
   });
 
   it('is never shown as a full-screen ad', async () => {
-    const { ads } = setUp();
+    const { ads } = await setUp();
     await expect(show(ads, 'banner')).resolves.toBe(false);
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('the full-screen test ads, fetched on their own', () => {
+  it('are fetched once the first frame is up, and an ad asked for while they cannot be fetched is not shown', async () => {
+    const loadScreens = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValue({ createTestAdScreens });
+    const ads = createTestAdsLoading(loadScreens);
+    ads.initialize('', ALL_KINDS, () => {});
+    render(<ads.Overlay />);
+    await fetched();
+    expect(loadScreens).toHaveBeenCalledTimes(1);
+    expect(ads.closeOverlay()).toBe(false);
+    await expect(show(ads, 'interstitial')).resolves.toBe(true);
+    expect(loadScreens).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Test interstitial')).toBeOnTheScreen();
   });
 });

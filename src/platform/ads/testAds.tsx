@@ -1,25 +1,61 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '../../ui/afterPaint';
+import { detached } from '../../ui/detached';
 import { BANNER_SIZE, createBannerPlace } from './bannerPlace';
 import { createRewardSlot } from './rewardSlot';
-import { createTestAdStore, type TestAdStore } from './testAdStore';
+import type { TestAdScreens } from './testAdScreens';
 import type { AdKind, Ads } from './types';
 
 /** What the test rewarded video pays when watched to its end. */
 export const TEST_REWARD = { amount: 1, name: 'test reward' } as const;
 
+/** Where the full-screen test ads come from: fetched once the app's first frame is up. */
+export type LoadTestAdScreens = () => Promise<{
+  createTestAdScreens(onRewardEarned: () => void): TestAdScreens;
+}>;
+
 /**
  * An ad service of our own that shows labelled test ads: a banner box, a test interstitial the
  * player closes and a test rewarded video that pays its reward when it has run to the end. It
  * takes any app key and has no set-up errors; test mode and safe area mean nothing to it. Like
- * the SDK's, its banner comes in once the set-up has finished.
+ * the SDK's, its banner comes in once the set-up has finished. The full-screen ads are loaded
+ * after the app's first frame (or when first asked for, if sooner): the first frame has no use
+ * for them.
  */
-export function createTestAds(): Ads {
+export function createTestAds(loadScreens: LoadTestAdScreens): Ads {
   const initialized = new Set<AdKind>();
   const reward = createRewardSlot();
-  const store = createTestAdStore(() => reward.deliver(TEST_REWARD.amount, TEST_REWARD.name));
   const bannerPlace = createBannerPlace();
+  let screens: TestAdScreens | undefined;
+  let loading: Promise<TestAdScreens> | undefined;
+  const listeners = new Set<() => void>();
+
+  /** A load that fails is not kept: the next ad asked for tries again. */
+  const load = (): Promise<TestAdScreens> =>
+    (loading ??= loadScreens().then(
+      ({ createTestAdScreens }) => {
+        screens = createTestAdScreens(() => reward.deliver(TEST_REWARD.amount, TEST_REWARD.name));
+        listeners.forEach((listener) => listener());
+        return screens;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const loaded = () => screens;
+
+  function Overlay() {
+    const shown = useSyncExternalStore(subscribe, loaded, loaded);
+    useEffect(() => afterPaint(() => detached(load())), []);
+    return shown === undefined ? null : <shown.Overlay />;
+  }
 
   return {
     setTesting: () => {},
@@ -33,17 +69,17 @@ export function createTestAds(): Ads {
     },
     isInitialized: async (kind) => initialized.has(kind),
     // A banner is a view of its own, never shown this way.
-    show: async (kind) => kind !== 'banner' && initialized.has(kind) && store.open(kind),
+    show: async (kind) => kind !== 'banner' && initialized.has(kind) && (await load()).store.open(kind),
     onRewardedVideoFinished: (callback) => reward.register(callback),
     Banner: () => (
       <bannerPlace.Place>
         <TestBanner />
       </bannerPlace.Place>
     ),
-    Overlay: () => <TestAdOverlay store={store} />,
+    Overlay,
     closeOverlay: () => {
-      if (store.getSnapshot().kind === 'none') return false;
-      store.close();
+      if (screens === undefined || screens.store.getSnapshot().kind === 'none') return false;
+      screens.store.close();
       return true;
     },
   };
@@ -63,31 +99,6 @@ function TestBanner() {
   );
 }
 
-function TestAdOverlay({ store }: { store: TestAdStore }) {
-  const screen = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  if (screen.kind === 'none') return null;
-  const title = screen.kind === 'interstitial' ? 'Test interstitial' : 'Test rewarded video';
-  return (
-    <View style={styles.overlay} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={title}>
-      <Text style={styles.title}>{title}</Text>
-      {screen.kind === 'rewardedVideo' && (
-        <Text style={styles.status} accessibilityLiveRegion="polite">
-          {screen.rewarded ? 'Reward earned' : `Reward in ${Math.ceil(screen.msLeft / 1000)} s`}
-        </Text>
-      )}
-      <Pressable
-        testID="test-ad-close"
-        role="button"
-        accessibilityLabel="Close"
-        onPress={store.close}
-        style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-      >
-        <Text style={styles.closeLabel}>Close</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   banner: {
     ...BANNER_SIZE,
@@ -98,20 +109,4 @@ const styles = StyleSheet.create({
     borderColor: '#8d6e63',
   },
   bannerText: { fontSize: 16, color: '#4e342e' },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 24,
-    backgroundColor: '#101418',
-  },
-  title: { fontSize: 26, color: '#ffffff' },
-  status: { fontSize: 20, color: '#ffe082' },
-  close: { paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24, backgroundColor: '#ffffff' },
-  closePressed: { backgroundColor: '#cfd8dc' },
-  closeLabel: { fontSize: 18, color: '#101418' },
 });

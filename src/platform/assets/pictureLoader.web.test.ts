@@ -1,10 +1,11 @@
-import { Asset } from 'expo-asset';
-
 import { createPictureLoader } from './pictureLoader';
-import { pictureSource } from './pictures';
 
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: jest.fn(() => ({ uri: '/assets/assets/images/02.4f1c.jpg' })) },
+// The web build's bundler makes a required picture this object (Jest's asset transform does not).
+jest.mock('./pictures', () => ({
+  pictureSource: (path: string) =>
+    path === 'assets/images/02.jpg'
+      ? { uri: '/assets/assets/images/02.4f1c.jpg', width: 720, height: 1280 }
+      : undefined,
 }));
 
 const fetchMock = jest.spyOn(globalThis, 'fetch');
@@ -17,7 +18,6 @@ describe('createPictureLoader in the browser', () => {
     const read = jest.spyOn(body, 'arrayBuffer');
     fetchMock.mockResolvedValue(body);
     await loader.prefetch('assets/images/02.jpg');
-    expect(Asset.fromModule).toHaveBeenCalledWith(pictureSource('assets/images/02.jpg'));
     expect(fetchMock).toHaveBeenCalledWith('/assets/assets/images/02.4f1c.jpg');
     expect(read).toHaveBeenCalled();
   });

@@ -1,5 +1,7 @@
-import { bundledTextAsset } from './textAssetsBundle';
+import { Asset } from 'expo-asset';
+
 import { createTextAssets } from './textAssets.native';
+import { bundledTextModule } from './textAssetsBundle';
 
 const mockFiles: Record<string, Uint8Array> = {
   'file:///cache/Text.csv': Uint8Array.from([0x4f, 0x4b, 0x2c, 0xe2, 0x80, 0x94, 0x0d, 0x0a]),
@@ -15,9 +17,14 @@ jest.mock('expo-file-system', () => ({
   })),
 }));
 
+jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
+
+/** The asset id Metro gives the story script in a phone's bundle. */
+const SCRIPT_ID = 7;
+
 jest.mock('./textAssetsBundle', () => ({
   ...jest.requireActual<typeof import('./textAssetsBundle')>('./textAssetsBundle'),
-  bundledTextAsset: jest.fn(),
+  bundledTextModule: jest.fn(() => SCRIPT_ID),
 }));
 
 /** An asset whose download leaves its local copy at `localUri` (or fails with `failure`). */
@@ -30,7 +37,7 @@ function assetDownloadingTo(localUri: string | null, failure?: Error) {
       return asset;
     }),
   };
-  jest.mocked(bundledTextAsset).mockReturnValue(asset as unknown as ReturnType<typeof bundledTextAsset>);
+  jest.mocked(Asset.fromModule).mockReturnValue(asset as unknown as Asset);
   return asset;
 }
 
@@ -40,7 +47,8 @@ describe('createTextAssets on a device', () => {
   it('reads the local copy that the download made', async () => {
     const asset = assetDownloadingTo('file:///cache/Text.csv');
     await expect(assets.readText('assets/Text.csv')).resolves.toBe('OK,\u2014\r\n');
-    expect(bundledTextAsset).toHaveBeenCalledWith('assets/Text.csv');
+    expect(bundledTextModule).toHaveBeenCalledWith('assets/Text.csv');
+    expect(Asset.fromModule).toHaveBeenCalledWith(SCRIPT_ID);
     expect(asset.downloadAsync).toHaveBeenCalledTimes(1);
   });
 

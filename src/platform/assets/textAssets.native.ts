@@ -1,6 +1,7 @@
+import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import { bundledTextAsset, decodeUtf8 } from './textAssetsBundle';
+import { bundledTextModule, decodeUtf8 } from './textAssetsBundle';
 import type { TextAssets } from './types';
 
 /**
@@ -11,7 +12,7 @@ import type { TextAssets } from './types';
 export function createTextAssets(): TextAssets {
   return {
     async readText(path) {
-      const asset = await bundledTextAsset(path).downloadAsync();
+      const asset = await Asset.fromModule(bundledTextModule(path) as number).downloadAsync();
       if (asset.localUri === null) throw new Error(`Could not read ${path}: no local copy was made`);
       return decodeUtf8(await new File(asset.localUri).bytes());
     },

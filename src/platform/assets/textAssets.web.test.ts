@@ -1,9 +1,10 @@
 import { createTextAssets } from './textAssets';
-import { bundledTextAsset } from './textAssetsBundle';
+import { bundledTextModule } from './textAssetsBundle';
 
 jest.mock('./textAssetsBundle', () => ({
   ...jest.requireActual<typeof import('./textAssetsBundle')>('./textAssetsBundle'),
-  bundledTextAsset: jest.fn((path: string) => ({ uri: `/assets/${encodeURI(path)}` })),
+  // The web build's bundler makes a required text file its address.
+  bundledTextModule: jest.fn((path: string) => `/assets/${encodeURI(path)}`),
 }));
 
 const fetchMock = jest.spyOn(globalThis, 'fetch');
@@ -14,7 +15,7 @@ describe('createTextAssets in the browser', () => {
   it('fetches the asset at its address and decodes the bytes as UTF-8, BOM and all', async () => {
     fetchMock.mockResolvedValue(new Response(Uint8Array.from([0xef, 0xbb, 0xbf, 0x46, 0xc3, 0xa9, 0xff])));
     await expect(assets.readText('assets/Privacy Policy.html')).resolves.toBe('\ufeffFé\ufffd');
-    expect(bundledTextAsset).toHaveBeenCalledWith('assets/Privacy Policy.html');
+    expect(bundledTextModule).toHaveBeenCalledWith('assets/Privacy Policy.html');
     expect(fetchMock).toHaveBeenCalledWith('/assets/assets/Privacy%20Policy.html');
   });
 

@@ -1,6 +1,6 @@
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { bundledTextAsset, decodeUtf8 } from './textAssetsBundle';
+import { bundledTextModule, decodeUtf8 } from './textAssetsBundle';
 import type { TextAssetPath } from './types';
 
 const CASES: [name: string, bytes: number[], text: string][] = [
@@ -35,9 +35,9 @@ describe.each([
   });
 });
 
-describe('bundledTextAsset', () => {
+describe('bundledTextModule', () => {
   it('refuses a path that is not one of the text assets', () => {
-    expect(() => bundledTextAsset('assets/Other.csv' as TextAssetPath)).toThrow(
+    expect(() => bundledTextModule('assets/Other.csv' as TextAssetPath)).toThrow(
       '"assets/Other.csv" is not a text asset of this app',
     );
   });

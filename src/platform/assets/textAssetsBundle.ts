@@ -1,21 +1,19 @@
-import { Asset } from 'expo-asset';
-
 import type { TextAssetPath } from './types';
 
 // Metro bundles the files these literal requires name (metro.config.js makes csv and html asset
 // extensions). Inside functions, the files are loaded only when a text is read, not whenever this
 // module is, so code that merely registers the services (tests among it) never touches them.
-const MODULES: Readonly<Record<TextAssetPath, () => number>> = {
+const MODULES: Readonly<Record<TextAssetPath, () => unknown>> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- csv is our own asset extension
-  'assets/Text.csv': () => require('../../../assets/Text.csv') as number,
-  'assets/Privacy Policy.html': () => require('../../../assets/Privacy Policy.html') as number,
+  'assets/Text.csv': () => require('../../../assets/Text.csv'),
+  'assets/Privacy Policy.html': () => require('../../../assets/Privacy Policy.html'),
 };
 
-/** The bundled asset behind `path`. */
-export function bundledTextAsset(path: TextAssetPath): Asset {
-  const load = (MODULES as Partial<Record<string, () => number>>)[path];
+/** The bundled module behind `path`: an asset id on a phone, the file's address on the web. */
+export function bundledTextModule(path: TextAssetPath): unknown {
+  const load = (MODULES as Partial<Record<string, () => unknown>>)[path];
   if (load === undefined) throw new Error(`"${path}" is not a text asset of this app`);
-  return Asset.fromModule(load());
+  return load();
 }
 
 /** UTF-8 as browsers read it: a bad byte becomes U+FFFD and a leading BOM stays in the text. */

@@ -19,27 +19,39 @@ import { measureOpening, type Opening } from './opening';
 import { generatePlainStory } from './plainStory';
 import { countTapRenders } from './renders';
 import { CPU_SLOWDOWN } from './session';
+import { meanTime, PARTS, profiled, sourceMaps, type TimeByPart } from './tapProfile';
 import { median, percentile } from './stats';
 import { buttonTapper } from './tapBaseline';
-import { interleavedTaps, storyTapper } from './tapBench';
+import { interleavedTaps, storyTapper, type Tapper } from './tapBench';
 import type { TextChange } from './taps';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const OUT = join(ROOT, '.tmp', 'bench-app');
 const LONG_STORY_ROWS = 100_000;
 const LONG = `${LONG_STORY_ROWS.toLocaleString('en-US')}-row story`;
-const COLD_STARTS = 11;
+/** `npm run bench:app -- --start-only` measures the cold starts alone, for a quick look. */
+const START_ONLY = process.argv.includes('--start-only');
 const TAPS = 150;
 const COUNTED_TAPS = 3;
+const PROFILED_TAPS = 40;
+const PROFILED_STARTS = 6;
 const OPENINGS = 5;
 const JUMPS = 5;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
-const kb = (bytes: number) => `${(bytes / 1e3).toFixed(0)} kB`;
+const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} kB`;
 const ratio = (value: number) => `${value.toFixed(2)}x`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const line = (name: string, text: string) => console.log(`   ${name.padEnd(24)} ${text}`);
+
+/** Every goal as it was printed, for the summary at the end. */
+const goals: string[] = [];
+function goal(name: string, figure: string, met: boolean): void {
+  const text = `${name}: ${figure}, ${verdict(met)}`;
+  goals.push(text);
+  console.log(`   goal ${text}`);
+}
 
 async function runs<T>(count: number, run: () => Promise<T>): Promise<T[]> {
   const results: T[] = [];
@@ -47,27 +59,66 @@ async function runs<T>(count: number, run: () => Promise<T>): Promise<T[]> {
   return results;
 }
 
-interface ColdStarts {
-  readonly app: ColdStart[];
-  readonly baseline: ColdStart[];
-  readonly inStack: ColdStart[];
+const COLD_PAGES = ['app', 'baseline', 'inStack', 'plainPage'] as const;
+type ColdPage = (typeof COLD_PAGES)[number];
+type ColdStarts = Record<ColdPage, ColdStart[]>;
+
+/** Every order of `items`. */
+function orders<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, index) =>
+    orders([...items.slice(0, index), ...items.slice(index + 1)]).map((rest) => [item, ...rest]),
+  );
 }
 
-function printColdStart({ app, baseline, inStack }: ColdStarts): void {
+/** One round per order of the pages: every page comes first, second, ... as often as any other. */
+const COLD_ORDERS = orders(COLD_PAGES);
+
+const p50p90 = (values: readonly number[], unit: (value: number) => string) =>
+  `p50 ${unit(percentile(values, 0.5))}, p90 ${unit(percentile(values, 0.9))}`;
+
+function printColdStart(cold: ColdStarts): void {
   console.log(
-    `\n1. Cold start: navigation to the menu's buttons drawn and taking taps` +
-      ` (median of ${COLD_STARTS}, after a warm-up round)`,
+    `\n1. Cold start: navigation to the first frame with the menu's buttons painted` +
+      ` (${COLD_ORDERS.length} rounds, one per order of the ${COLD_PAGES.length} pages, after a warm-up round)`,
   );
-  const ready = (starts: ColdStart[]) => median(starts.map((start) => start.readyMs));
-  const shown = (starts: ColdStart[]) => ms(median(starts.map((start) => start.shownMs)));
-  const theirs = ready(baseline);
-  line('app', `${ms(ready(app))} (drawn at ${shown(app)}), ${ratio(ready(app) / theirs)} the baseline`);
-  line('baseline', `${ms(theirs)} (drawn at ${shown(baseline)})`);
+  const painted = (page: ColdPage) => cold[page].map((start) => start.paintedMs);
+  const ready = (page: ColdPage) => cold[page].map((start) => start.readyMs);
+  // Round by round: the two starts of a round ran within a second or two of each other.
+  const paired = (page: ColdPage) =>
+    cold[page].map((start, round) => start.paintedMs / (cold.baseline[round] as ColdStart).paintedMs);
+  const names: Record<ColdPage, string> = {
+    app: 'app',
+    baseline: 'minimal Expo app',
+    inStack: 'minimal in a stack',
+    plainPage: 'plain page',
+  };
+  for (const page of COLD_PAGES) {
+    const against =
+      page === 'baseline'
+        ? ''
+        : `; paired with the minimal app ${p50p90(paired(page), ratio)}` +
+          ` (${ratio(Math.min(...paired(page)))} to ${ratio(Math.max(...paired(page)))})`;
+    line(
+      names[page],
+      `painted ${p50p90(painted(page), ms)}; free for a tap p50 ${ms(percentile(ready(page), 0.5))}${against}`,
+    );
+  }
+  const ofP50 = percentile(painted('app'), 0.5) / percentile(painted('baseline'), 0.5);
+  const pairedP50 = percentile(paired('app'), 0.5);
+  goal(
+    'cold start p50 <= 1.20x the minimal Expo app',
+    `${ratio(ofP50)} (p90 ${ratio(percentile(painted('app'), 0.9) / percentile(painted('baseline'), 0.9))}), paired p50 ${ratio(pairedP50)}`,
+    ofP50 <= 1.2 && pairedP50 <= 1.2,
+  );
+
+  const scripts = (page: ColdPage) => median(cold[page].map((start) => start.scriptBytes));
   line(
-    'baseline in a stack',
-    `${ms(ready(inStack))} (drawn at ${shown(inStack)}), ${ratio(ready(inStack) / theirs)}`,
+    'JS by the painted menu',
+    `app ${kb(scripts('app'))}, minimal Expo app ${kb(scripts('baseline'))} (uncompressed)`,
   );
-  console.log(`   goal app <= 1.20x the baseline: ${verdict(ready(app) <= 1.2 * theirs)}`);
+  const jsRatio = scripts('app') / scripts('baseline');
+  goal('JS loaded by the painted menu <= 1.15x the minimal Expo app', ratio(jsRatio), jsRatio <= 1.15);
 }
 
 interface Taps {
@@ -82,42 +133,87 @@ const p95 = (taps: readonly TextChange[], pick: (tap: TextChange) => number) =>
   percentile(taps.map(pick), 0.95);
 
 function tapLine(name: string, taps: readonly TextChange[], floor?: readonly TextChange[]): void {
-  const down = taps.map((tap) => tap.downMs);
-  const busy = taps.map((tap) => tap.workMs);
-  const against =
-    floor === undefined
-      ? ''
-      : ` (${ratio(p95(taps, (tap) => tap.downMs) / p95(floor, (tap) => tap.downMs))})`;
-  line(
-    name,
-    `painted p50 ${ms(percentile(down, 0.5))}, p95 ${ms(percentile(down, 0.95))}${against};` +
-      ` busy p50 ${ms(percentile(busy, 0.5))}, p95 ${ms(percentile(busy, 0.95))}`,
-  );
+  const figures = (pick: (tap: TextChange) => number) => {
+    const values = taps.map(pick);
+    const against = floor === undefined ? '' : ` (${ratio(p95(taps, pick) / p95(floor, pick))})`;
+    return `p50 ${ms(percentile(values, 0.5))}, p95 ${ms(percentile(values, 0.95))}${against}`;
+  };
+  line(name, `from down ${figures((tap) => tap.downMs)}; from up ${figures((tap) => tap.upMs)}`);
+  line('', `busy after the lift ${figures((tap) => tap.workMs)}`);
 }
 
 function printTaps({ shipped, long, baseline, plainPage, renders }: Taps): void {
   console.log(
-    `\n2. "OK" on a plain row, finger down to the next row painted (${TAPS} taps each, interleaved)`,
+    `\n2. "OK" on a plain row, a tap (down and up at once) to the next row painted (${TAPS} taps each, interleaved)`,
   );
   console.log(
     "   (busy: from the finger's lifting, without the wait for the display's next frame;" +
-      ' floors: a button that counts; ratios: p95 against the baseline button)',
+      " floors: a button that counts; ratios: p95 against the minimal Expo app's button)",
   );
   tapLine('shipped story', shipped, baseline);
   tapLine(LONG, long, baseline);
-  tapLine('floor: baseline button', baseline);
+  tapLine('floor: minimal Expo app', baseline);
   tapLine('floor: plain page', plainPage, baseline);
   line(
     'components drawn a tap',
     `${renders.join(', ')} (press in and out and the connectivity answer included)`,
   );
-  const painted = (taps: readonly TextChange[]) => p95(taps, (tap) => tap.downMs);
-  const within = (taps: readonly TextChange[]) => verdict(painted(taps) <= 1.15 * painted(baseline));
-  console.log(
-    `   goal painted p95 <= 1.15x the baseline button: shipped ${within(shipped)}, long ${within(long)}`,
+  const down = (taps: readonly TextChange[]) => p95(taps, (tap) => tap.downMs);
+  for (const [name, taps] of [
+    ['shipped story', shipped],
+    [LONG, long],
+  ] as const) {
+    const against = down(taps) / down(baseline);
+    goal(
+      `"OK" p95 from finger down <= 1.15x the minimal app's button, ${name}`,
+      ratio(against),
+      against <= 1.15,
+    );
+  }
+  for (const [name, taps] of [
+    ['shipped story', shipped],
+    [LONG, long],
+  ] as const) {
+    const busy = p95(taps, (tap) => tap.workMs);
+    goal(`"OK" busy p95 <= 16 ms at ${CPU_SLOWDOWN}x, ${name}`, ms(busy), busy <= 16);
+  }
+}
+
+/** The main thread's time of a tap on a page, by part, over `PROFILED_TAPS` taps. */
+async function tapProfile(open: () => Promise<Tapper>, outDir: string): Promise<TimeByPart> {
+  const maps = sourceMaps(outDir);
+  const tapper = await open();
+  try {
+    for (let tap = 0; tap < COUNTED_TAPS; tap++) await tapper.tap();
+    return await profiled(tapper.session, maps, async () => {
+      for (let tap = 0; tap < PROFILED_TAPS; tap++) await tapper.tap();
+    });
+  } finally {
+    await tapper.close();
+  }
+}
+
+/** A profile of the app beside one of the minimal app, part by part, and how much of the gap is whose. */
+function printProfile(title: string, app: TimeByPart, baseline: TimeByPart): void {
+  console.log(`\n${title}`);
+  const total = (time: TimeByPart) => Object.values(time).reduce((sum, ms) => sum + ms, 0);
+  const gap = total(app) - total(baseline);
+  const cell = (ms: number) => `${ms.toFixed(1)} ms`.padStart(9);
+  line('', `${'app'.padStart(9)} ${'minimal'.padStart(9)} ${'gap'.padStart(9)}`);
+  for (const part of PARTS) {
+    const difference = (app[part] ?? 0) - (baseline[part] ?? 0);
+    line(part, `${cell(app[part] ?? 0)} ${cell(baseline[part] ?? 0)} ${cell(difference)}`);
+  }
+  line('all', `${cell(total(app))} ${cell(total(baseline))} ${cell(gap)}`);
+  const libraries = ['react-dom', 'react-native-web'].reduce(
+    (sum, part) => sum + (app[part] ?? 0) - (baseline[part] ?? 0),
+    0,
   );
-  const busy = (taps: readonly TextChange[]) => verdict(p95(taps, (tap) => tap.workMs) <= 16);
-  console.log(`   goal busy p95 <= 16 ms at ${CPU_SLOWDOWN}x: shipped ${busy(shipped)}, long ${busy(long)}`);
+  console.log(
+    `   of the gap, React DOM and react-native-web themselves: ${ms(libraries)}` +
+      ` (${((100 * libraries) / gap).toFixed(0)}%); "browser" is the page's own work outside scripts` +
+      ' (parsing, events, style, layout, paint)',
+  );
 }
 
 function printOpening(shipped: Opening[], long: Opening[]): void {
@@ -129,9 +225,10 @@ function printOpening(shipped: Opening[], long: Opening[]): void {
   line('shipped story', ms(ours));
   line(LONG, ms(big));
   line('our reader alone', `${ms(parse)} to parse it (reading it, fetch and decode, takes ${ms(read)} more)`);
-  console.log(
-    `   goal <= 1.5 x (parse + shipped opening) = ${ms(1.5 * (parse + ours))}:` +
-      ` ${ratio(big / (parse + ours))}, ${verdict(big <= 1.5 * (parse + ours))}`,
+  goal(
+    `opening the long story <= 1.5 x (parse + shipped opening) = ${ms(1.5 * (parse + ours))}`,
+    ratio(big / (parse + ours)),
+    big <= 1.5 * (parse + ours),
   );
 }
 
@@ -141,7 +238,7 @@ function printJump(jumps: Jump[]): void {
   const frames = jumps.reduce((sum, jump) => sum + jump.frames, 0);
   line('reward to picture', ms(median(jumps.map((jump) => jump.jumpMs))));
   line('frames without picture', `${withoutPicture} of ${frames}`);
-  console.log(`   goal no frame without a picture: ${verdict(withoutPicture === 0)}`);
+  goal('no frame without a picture on a jump', `${withoutPicture} of ${frames}`, withoutPicture === 0);
 }
 
 interface Scripts {
@@ -158,7 +255,11 @@ function printMemory({ app, baseline, inStack }: Scripts, long: Opening[], story
   line('app', `${size(app)} in ${app.files} file(s): ${ratios(app)} the baseline`);
   line('baseline', size(baseline));
   line('baseline in a stack', `${size(inStack)}: ${ratios(inStack)}`);
-  console.log(`   goal app <= 1.35x the baseline: ${verdict(app.bytes <= 1.35 * baseline.bytes)}`);
+  goal(
+    'JS in all <= 1.35x the baseline',
+    ratio(app.bytes / baseline.bytes),
+    app.bytes <= 1.35 * baseline.bytes,
+  );
 
   // V8 keeps a text of Latin-1 characters at one byte each, any other at two.
   const textBytes = story.length * (/[^\u0000-\u00ff]/.test(story) ? 2 : 1);
@@ -175,37 +276,55 @@ function printMemory({ app, baseline, inStack }: Scripts, long: Opening[], story
     'the script as text',
     `${story.length.toLocaleString('en-US')} characters, ${mb(textBytes)} in memory (${mb(2 * story.length)} at 2 bytes each)`,
   );
-  console.log(`   goal heap <= 3x the text: ${ratio(heap / textBytes)}, ${verdict(heap <= 3 * textBytes)}`);
+  goal(`heap with the ${LONG} open <= 3x the text`, ratio(heap / textBytes), heap <= 3 * textBytes);
 }
 
 /**
- * Interleaved, so that a slower spell of the machine falls on all three alike: a warm-up round
- * that is not counted (the first start of each reads the files from disk), then rounds whose order
- * rotates, so that none always follows the same one.
+ * Interleaved, so that a slower spell of the machine falls on all pages alike: a warm-up round
+ * that is not counted (the first start of each reads the files from disk), then one round per
+ * order of the pages, so that none always follows the same one or always comes first.
  */
 async function coldStarts(browser: Browser, urls: Urls): Promise<ColdStarts> {
-  const pages = [
-    { name: 'app', url: urls.app, buttons: MENU_BUTTONS },
-    { name: 'baseline', url: urls.baseline, buttons: BASELINE_BUTTONS },
-    { name: 'inStack', url: urls.inStack, buttons: BASELINE_BUTTONS },
-  ] as const;
-  for (const { url, buttons } of pages) await coldStart(browser, url, buttons);
-  const cold: ColdStarts = { app: [], baseline: [], inStack: [] };
-  for (let round = 0; round < COLD_STARTS; round++) {
-    for (let turn = 0; turn < pages.length; turn++) {
-      const { name, url, buttons } = pages[(round + turn) % pages.length] as (typeof pages)[number];
-      cold[name].push(await coldStart(browser, url, buttons));
+  const start = (page: ColdPage) =>
+    coldStart(browser, urls[page], page === 'app' ? MENU_BUTTONS : BASELINE_BUTTONS);
+  for (const page of COLD_PAGES) await start(page);
+  const cold: ColdStarts = { app: [], baseline: [], inStack: [], plainPage: [] };
+  for (const order of COLD_ORDERS) for (const page of order) cold[page].push(await start(page));
+  return cold;
+}
+
+/** `PROFILED_STARTS` profiled cold starts of the app and of the minimal app, in turn. */
+async function profiledStarts(browser: Browser, urls: Urls, dirs: Urls): Promise<[TimeByPart, TimeByPart]> {
+  const maps = { app: sourceMaps(dirs.app), baseline: sourceMaps(dirs.baseline) };
+  const times: Record<'app' | 'baseline', TimeByPart[]> = { app: [], baseline: [] };
+  for (let round = 0; round < PROFILED_STARTS; round++) {
+    for (const page of round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const)) {
+      const { time } = await coldStart(
+        browser,
+        urls[page],
+        page === 'app' ? MENU_BUTTONS : BASELINE_BUTTONS,
+        maps[page],
+      );
+      if (time !== undefined) times[page].push(time);
     }
   }
-  return cold;
+  if (times.app.length === 0 || times.baseline.length === 0)
+    throw new Error('no profile of a cold start reached its painted mark');
+  return [meanTime(times.app), meanTime(times.baseline)];
 }
 
 type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string>;
 
 /** Everything measured in the browser; returns the long story's openings for the heap figures. */
-async function measure(browser: Browser, urls: Urls, longStory: string): Promise<Opening[]> {
+async function measure(browser: Browser, urls: Urls, dirs: Urls, longStory: string): Promise<Opening[]> {
   const shippedStory = readFileSync(join(ROOT, 'assets', 'Text.csv'), 'utf8');
   printColdStart(await coldStarts(browser, urls));
+  printProfile(
+    `1b. Where a cold start's time goes: the main thread sampled from navigation to the menu painted,` +
+      ` ${PROFILED_STARTS} starts each, interleaved, per start`,
+    ...(await profiledStarts(browser, urls, dirs)),
+  );
+  if (START_ONLY) return [];
 
   const taps = await interleavedTaps(
     {
@@ -223,6 +342,13 @@ async function measure(browser: Browser, urls: Urls, longStory: string): Promise
       ...(await countTapRenders(browser, urls.long, longStory, COUNTED_TAPS)),
     ],
   });
+
+  printProfile(
+    `2b. Where a tap's time goes: the main thread sampled from finger down to the change painted,` +
+      ` ${PROFILED_TAPS} taps each, "OK" on the ${LONG} against the minimal app's button, per tap`,
+    await tapProfile(() => storyTapper(browser, urls.long, longStory), dirs.long),
+    await tapProfile(() => buttonTapper(browser, urls.baseline), dirs.baseline),
+  );
 
   const longOpenings = await runs(OPENINGS, () => measureOpening(browser, urls.long, true));
   printOpening(await runs(OPENINGS, () => measureOpening(browser, urls.app, false)), longOpenings);
@@ -255,16 +381,19 @@ async function main(): Promise<void> {
     console.log(
       `Measuring in Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, a 390 x 844 touch screen ...`,
     );
-    const longOpenings = await measure(browser, urls, longStory);
-    printMemory(
-      { app: shippedJs(dirs.app), baseline: shippedJs(dirs.baseline), inStack: shippedJs(dirs.inStack) },
-      longOpenings,
-      longStory,
-    );
+    const longOpenings = await measure(browser, urls, dirs, longStory);
+    if (!START_ONLY)
+      printMemory(
+        { app: shippedJs(dirs.app), baseline: shippedJs(dirs.baseline), inStack: shippedJs(dirs.inStack) },
+        longOpenings,
+        longStory,
+      );
   } finally {
     await browser.close();
     await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
   }
+  console.log('\nGoals:');
+  for (const text of goals) console.log(`   ${text}`);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 

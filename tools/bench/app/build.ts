@@ -15,7 +15,9 @@ export function exportWebBuild(projectRoot: string, outDir: string): void {
   const cache = `${outDir}.cache`;
   rmSync(cache, { recursive: true, force: true });
   mkdirSync(cache, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // With source maps, so that a profile can tell whose code each sample ran.
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
+  const result = spawnSync('npx', args, {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache },

@@ -11,12 +11,19 @@ export async function openMenu(session: BenchPage, url: string): Promise<void> {
   await quiet(session);
 }
 
-/** Closes the test interstitial that opening a game puts up (the game is already under it). */
+/**
+ * Closes the test interstitial that opening a game puts up (the game is already under it) and waits
+ * for the game to take taps.
+ */
 export async function closeInterstitial(session: BenchPage): Promise<void> {
   const title = session.page.getByText('Test interstitial');
   await title.waitFor();
   await session.page.getByTestId('test-ad-close').tap();
   await title.waitFor({ state: 'detached' });
+  // A game screen takes taps only once it has arrived (its controls are disabled until then).
+  await session.page.waitForFunction(
+    () => document.querySelector('[data-testid="story-text"]')?.closest('[aria-disabled="true"]') == null,
+  );
   await quiet(session);
 }
 

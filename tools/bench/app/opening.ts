@@ -36,7 +36,7 @@ export async function measureOpening(browser: Browser, url: string, timeReader: 
   try {
     await openMenu(session, url);
     const menuHeap = await settledHeap(session);
-    const { totalMs: openMs } = await timeTextChange(session, 'New Game');
+    const { upMs: openMs } = await timeTextChange(session, 'New Game');
     const heap = await settledHeap(session);
     const parse = timeReader ? await timeReaderInPage(session) : undefined;
     return { openMs, heap, menuHeap, parse };

@@ -15,6 +15,8 @@ export interface BenchPage {
   readonly cdp: CDPSession;
   /** Connectivity lookups asked for and not answered yet (every answer says online). */
   lookupsPending(): number;
+  /** Told when a timed tap's finger comes down and when its change has been painted, if set. */
+  tapWindow?: { open(): Promise<void>; close(): Promise<void> };
   close(): Promise<void>;
 }
 

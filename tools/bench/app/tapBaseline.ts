@@ -18,6 +18,7 @@ export async function buttonTapper(browser: Browser, url: string): Promise<Tappe
   });
   await quiet(session);
   return {
+    session,
     async tap() {
       await session.page.bringToFront();
       return timeTextChange(session, BUTTON, '[data-testid="taps"]');

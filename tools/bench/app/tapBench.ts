@@ -29,6 +29,7 @@ export function plainRuns(story: string): PlainRun[] {
 
 /** A page of its own, tapped once per call, each tap timed to its change painted. */
 export interface Tapper {
+  readonly session: BenchPage;
   tap(): Promise<TextChange>;
   close(): Promise<void>;
 }
@@ -55,6 +56,7 @@ export async function storyTapper(browser: Browser, url: string, story: string):
   let next = 0;
   let left = 0;
   return {
+    session,
     async tap() {
       await session.page.bringToFront();
       if (left === 0) {

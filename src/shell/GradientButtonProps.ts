@@ -1,0 +1,4 @@
+export interface GradientButtonProps {
+  readonly text: string;
+  readonly onPressed: () => unknown;
+}
