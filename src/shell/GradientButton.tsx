@@ -2,6 +2,7 @@ import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { Tappable } from '../ui/Tappable';
 import type { GradientButtonProps } from './GradientButtonProps';
+import { BUTTON_BOX, BUTTON_LABEL, BUTTON_MARGIN, GRADIENT_COLOURS } from './gradientButtonStyle';
 
 /**
  * The menu's button in the browser: one element, its blue left-to-right gradient drawn by the
@@ -18,17 +19,9 @@ export function GradientButton({ text, onPressed }: GradientButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    marginVertical: 15,
-    borderRadius: 4,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    backgroundImage: 'linear-gradient(90deg, #0D47A1, #1976D2, #42A5F5)',
+    ...BUTTON_MARGIN,
+    ...BUTTON_BOX,
+    backgroundImage: `linear-gradient(90deg, ${GRADIENT_COLOURS.join(', ')})`,
   } as ViewStyle,
-  label: {
-    color: '#ffffff',
-    fontSize: 20,
-    fontWeight: '400',
-    textDecorationLine: 'none',
-    textAlign: 'center',
-  },
+  label: BUTTON_LABEL,
 });

@@ -14,7 +14,7 @@ export interface AssetWatch {
  * settled, `onSaved` gets the paths saved in it, relative to `dir` with "/" between folders.
  * Resolves once the watch is in place, so no save after that goes unseen.
  *
- * chokidar rather than fs.watch(dir, { recursive: true }): on Linux, Node 20's recursive watch stops
+ * chokidar rather than a recursive fs.watch: on Linux, Node 20's recursive watch stops
  * reporting a file once it has been replaced by a rename, which is how most editors save.
  */
 export async function watchAssets(
