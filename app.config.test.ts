@@ -41,6 +41,7 @@ const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef';
 describe('build settings', () => {
   it('gives the documented defaults when nothing is set, and treats an empty value as unset', () => {
     expect(settingsOf({ FABLEWICK_PROBE_HOST: '' })).toEqual({
+      appName: 'Fablewick',
       adAppKey: '',
       probeHost: 'example.com',
       dohResolver: 'https://cloudflare-dns.com/dns-query',
@@ -50,6 +51,14 @@ describe('build settings', () => {
       titleUrls: [1, 2, 3, 4, 5, 6].map(
         (k) => `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
       ),
+      otherTitles: [
+        'The Lanternkeeper',
+        'Ink and Ember',
+        'The Clockwork Orchard',
+        'Moth Lane Mysteries',
+        'Saltwind Letters',
+        'The Paper Fox',
+      ].map((title) => ({ title, description: expect.stringMatching(/\.$/) })),
     };
     expect(withEnvironment({}, () => ['android', 'ios', 'web'].map(storeLinksFor))).toEqual([
       links,
@@ -75,6 +84,7 @@ describe('build settings', () => {
     };
     const config = build(environment);
     expect(config.extra?.settings).toEqual({
+      appName: 'Fablewick',
       adAppKey: KEY,
       probeHost: 'probe.example.org',
       dohResolver: 'https://dns.google/resolve',
@@ -207,6 +217,45 @@ describe('build settings', () => {
       build({ FABLEWICK_PROBE_HOST: 'a b', FABLEWICK_TITLE_URL_2: 'x', FABLEWICK_TITLE_URL_5: 'y' }),
     ).toThrow(
       /FABLEWICK_PROBE_HOST must be[^\n]*\n\s+FABLEWICK_TITLE_URL_2 must be[^\n]*\n\s+FABLEWICK_TITLE_URL_5 must be/,
+    );
+  });
+});
+
+describe('the title being built', () => {
+  const FOLDER = (name: string) => ({
+    icon: `./titles/${name}/icon.png`,
+    android: { adaptiveIcon: { foregroundImage: `./titles/${name}/adaptive-icon.png` } },
+    plugins: expect.arrayContaining([
+      ['expo-splash-screen', expect.objectContaining({ image: `./titles/${name}/splash.png` })],
+    ]),
+  });
+
+  it.each([
+    ['none is named: the series default, the title that ships', '', 'fablewick', 'Fablewick'],
+    ['FABLEWICK_TITLE names one', 'moth-lane', 'moth-lane', 'Moth Lane Mysteries'],
+  ])('is, when %s, its name, slug, icon and splash from its own folder', (_case, given, folder, name) => {
+    expect(build({ FABLEWICK_TITLE: given })).toMatchObject({
+      name,
+      slug: folder,
+      web: { name },
+      extra: { settings: { appName: name } },
+      ...FOLDER(folder),
+    });
+  });
+
+  it("lists on its other-apps screen the titles its file names, each with that title's own page", () => {
+    const links = withEnvironment({ FABLEWICK_TITLE: 'moth-lane' }, () => storeLinksFor('android'));
+    expect(links.otherTitles[0]).toEqual({
+      title: 'Fablewick',
+      description: expect.stringContaining('Gull Point'),
+    });
+    expect(links.titleUrls[0]).toBe('https://play.google.com/store/apps/details?id=studio.fablewick.app');
+    expect(links.otherTitles.map(({ title }) => title)).not.toContain('Moth Lane Mysteries');
+  });
+
+  it('stops at a title the series does not have, naming those it has', () => {
+    expect(problemsOf({ FABLEWICK_TITLE: '../fablewick' })).toContain(
+      'FABLEWICK_TITLE must name a title of the series, a folder of titles/ (fablewick, moth-lane); it is "../fablewick".',
     );
   });
 });
@@ -351,7 +400,7 @@ describe('which builds are store releases', () => {
 });
 
 describe('the release guard', () => {
-  const POLICY = fs.readFileSync(`${__dirname}/assets/Privacy Policy.html`, 'utf8');
+  const POLICY = fs.readFileSync(`${__dirname}/titles/fablewick/Privacy Policy.html`, 'utf8');
   const OWN_POLICY = POLICY.replaceAll('@fablewick.example', '@fablewick.studio');
   const titles = (make: (k: number) => [string, string]) => Object.fromEntries([1, 2, 3, 4, 5, 6].map(make));
   const RELEASE: Record<string, string> = {
@@ -387,13 +436,13 @@ describe('the release guard', () => {
       'FABLEWICK_IOS_BUNDLE_ID',
       'FABLEWICK_DEVELOPER_PAGE_URL_IOS',
       ...[1, 2, 3, 4, 5, 6].map((k) => `FABLEWICK_TITLE_URL_${k}_IOS`),
-      'assets/Privacy',
+      'titles/fablewick/Privacy',
     ]);
     expect(lines).toContain(
       "FABLEWICK_APPODEAL_APP_KEY must be the app's Appodeal app key (48 lowercase hexadecimal characters, from the Appodeal dashboard); it is not set.",
     );
     expect(lines).toContain(
-      "assets/Privacy Policy.html must give the publisher's own privacy contact; privacy@fablewick.example is at a reserved example domain.",
+      "titles/fablewick/Privacy Policy.html must give the publisher's own privacy contact; privacy@fablewick.example is at a reserved example domain.",
     );
   });
 
@@ -415,13 +464,13 @@ describe('the release guard', () => {
       'a link at a reserved example domain',
       { FABLEWICK_TITLE_URL_2: 'https://store.example.com/t2' },
       'android',
-      "FABLEWICK_TITLE_URL_2 must be title 2's page on Google Play; https://store.example.com/t2 is at a reserved example domain.",
+      'FABLEWICK_TITLE_URL_2 must be the page of title 2, Ink and Ember (titles/series.json elsewhere.ink-and-ember.storePage.android) on Google Play; https://store.example.com/t2 is at a reserved example domain.',
     ],
     [
       'an iOS link left to a Google Play page',
       { FABLEWICK_TITLE_URL_5_IOS: '' },
       'ios',
-      "FABLEWICK_TITLE_URL_5_IOS must be title 5's page on the App Store; the iOS app would open the Google Play page https://play.google.com/store/apps/details?id=com.maker.t5.",
+      'FABLEWICK_TITLE_URL_5_IOS must be the page of title 5, Saltwind Letters (titles/series.json elsewhere.saltwind-letters.storePage.ios) on the App Store; the iOS app would open the Google Play page https://play.google.com/store/apps/details?id=com.maker.t5.',
     ],
     [
       'the sample AdMob id',

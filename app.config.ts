@@ -3,9 +3,27 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as SeriesModule from './tools/title/series';
+
+// Expo loads this file with a loader of its own, which lends none to the TypeScript files it
+// imports: tsx does there. Under Jest, and where tsx loaded this file, they load as they are.
+function requireTypeScript<T>(file: string): T {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require(file) as T;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'MODULE_NOT_FOUND') throw error;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('tsx/cjs/api').require(file, __filename) as T;
+  }
+}
+
+const series = requireTypeScript<typeof SeriesModule>('./tools/title/series');
+
 /**
  * Build settings. Each one can be set in the environment at build time; the defaults are the
- * values the web build and the tests run with. Every value is checked when the config is read, so
+ * values the web build and the tests run with, or those of the title being built (titles/, see
+ * tools/title/series.ts), which FABLEWICK_TITLE picks. Every value is checked when the config is read, so
  * a malformed one stops the build (expo export, expo start, prebuild, EAS) with its name instead of
  * breaking the app at run time.
  *
@@ -13,8 +31,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *                                default, with which a phone dev build shows test ads
  *   FABLEWICK_PROBE_HOST         the host name looked up to tell whether the device is online
  *   FABLEWICK_DOH_RESOLVER       the DNS-over-HTTPS resolver (JSON API, https) that does the lookup
- *   FABLEWICK_DEVELOPER_PAGE_URL the maker's page on the app store (an http or https address)
- *   FABLEWICK_TITLE_URL_1 .. _6  the store pages of the maker's other titles (the same)
+ *   FABLEWICK_TITLE            the folder of titles/ to build; default series.json's default
+ *   FABLEWICK_DEVELOPER_PAGE_URL the maker's page on the app store (an http or https address);
+ *                                default series.json's developerPage
+ *   FABLEWICK_TITLE_URL_1 .. _6  the store pages of the titles on the other-apps screen (the
+ *                                same); default the store page of each title the title's
+ *                                otherApps names
  *   FABLEWICK_DEVELOPER_PAGE_URL_IOS, FABLEWICK_TITLE_URL_1_IOS .. _6_IOS
  *                                the same links for the iOS app (App Store pages); an unset one
  *                                takes the shared value. Each app's bundle carries only its own
@@ -138,8 +160,6 @@ type Environment = Readonly<Record<string, string | undefined>>;
 
 /** The defaults that a store release must not keep. */
 const DEFAULTS = {
-  developerPageUrl: 'https://play.google.com/store/apps/dev?id=fablewick.studio',
-  titleUrl: (k: number) => `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
   applicationId: 'studio.fablewick.app',
   admob: {
     android: 'ca-app-pub-3940256099942544~3347511713',
@@ -147,32 +167,72 @@ const DEFAULTS = {
   },
 } as const;
 
-const TITLES = [1, 2, 3, 4, 5, 6] as const;
+/**
+ * The store pages the repository carries before a maker fills in their own: the defaults of the
+ * links when they were settings alone, which the titles' files keep until then.
+ */
+const PLACEHOLDER_LINKS = new Set([
+  'https://play.google.com/store/apps/dev?id=fablewick.studio',
+  'https://play.google.com/store/apps/details?id=studio.fablewick.app',
+  ...[1, 2, 3, 4, 5, 6].map(
+    (k) => `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
+  ),
+]);
+
+/** The title `environment` builds, with its series and the entries of its other-apps screen. */
+function readTitle(environment: Environment) {
+  const all = series.readSeries();
+  const title = series.readTitle(all, series.chosenTitle(all, environment));
+  return { series: all, title, otherApps: series.otherAppsOf(all, title) };
+}
 
 /** Reads the settings from `environment`, collecting every malformed one. */
 export function readSettings(environment: Environment) {
+  const { series: all, title, otherApps } = readTitle(environment);
   const problems: string[] = [];
-  const setting = (name: string, fallback: string, rule: Rule): string => {
+  /** `fallback` is the title's or the series' value, read from the file `from` names. */
+  const setting = (name: string, fallback: string, rule: Rule, from?: string): string => {
     const given = environment[name];
-    const value = given === undefined || given === '' ? fallback : given;
-    if (!rule.holds(value)) problems.push(`${name} must be ${rule.expects}; it is ${JSON.stringify(value)}.`);
+    const unset = given === undefined || given === '';
+    const value = unset ? fallback : given;
+    const named = unset && from !== undefined ? `${from} (or ${name})` : name;
+    if (!rule.holds(value))
+      problems.push(`${named} must be ${rule.expects}; it is ${JSON.stringify(value)}.`);
     return value;
   };
-  // The iOS links are checked only when given: an unset one is the shared link, checked already.
+  // An iOS link is the shared one unless given: in the environment, or in the file.
   const readLinks = (): Record<'android' | 'ios' | 'web', StoreLinks> => {
-    const shared = {
-      developerPageUrl: setting('FABLEWICK_DEVELOPER_PAGE_URL', DEFAULTS.developerPageUrl, RULES.link),
-      titleUrls: TITLES.map((k) => setting(`FABLEWICK_TITLE_URL_${k}`, DEFAULTS.titleUrl(k), RULES.link)),
-    };
-    const iosLink = (name: string, sharedLink: string) =>
-      environment[name] ? setting(name, sharedLink, RULES.link) : sharedLink;
-    const ios = {
-      developerPageUrl: iosLink('FABLEWICK_DEVELOPER_PAGE_URL_IOS', shared.developerPageUrl),
-      titleUrls: TITLES.map((k) => iosLink(`FABLEWICK_TITLE_URL_${k}_IOS`, shared.titleUrls[k - 1]!)),
-    };
-    return { android: shared, ios, web: shared };
+    const pages = [
+      {
+        name: 'FABLEWICK_DEVELOPER_PAGE_URL',
+        page: all.developerPage,
+        from: 'titles/series.json developerPage',
+      },
+      ...otherApps.map((app, k) => ({
+        name: `FABLEWICK_TITLE_URL_${k + 1}`,
+        page: app.storePage,
+        from: app.source,
+      })),
+    ];
+    const links = pages.map(({ name, page, from }) => {
+      const android = setting(name, page.android, RULES.link, `${from}.android`);
+      const iosName = `${name}_IOS`;
+      const ios =
+        environment[iosName] || page.ios !== undefined
+          ? setting(iosName, page.ios ?? android, RULES.link, `${from}.ios`)
+          : android;
+      return { android, ios };
+    });
+    const platform = (side: 'android' | 'ios'): StoreLinks => ({
+      developerPageUrl: links[0]![side],
+      titleUrls: links.slice(1).map((link) => link[side]),
+      otherTitles: otherApps.map(({ title: shown, description }) => ({ title: shown, description })),
+    });
+    return { android: platform('android'), ios: platform('ios'), web: platform('android') };
   };
   const values = {
+    title,
+    otherApps,
     adAppKey: setting('FABLEWICK_APPODEAL_APP_KEY', '', RULES.adAppKey),
     probeHost: setting('FABLEWICK_PROBE_HOST', 'example.com', RULES.hostName),
     dohResolver: setting('FABLEWICK_DOH_RESOLVER', 'https://cloudflare-dns.com/dns-query', RULES.resolver),
@@ -205,15 +265,20 @@ export function readSettings(environment: Environment) {
 type Settings = ReturnType<typeof readSettings>;
 type Phone = 'android' | 'ios';
 
-/** The links of one app: the maker's store page and the six titles' pages, in screen order. */
+/**
+ * The links of one app: the maker's store page and the other-apps screen's titles, each with its
+ * page, in screen order.
+ */
 export interface StoreLinks {
   readonly developerPageUrl: string;
   readonly titleUrls: readonly string[];
+  readonly otherTitles: readonly { readonly title: string; readonly description: string }[];
 }
 
 /**
- * The store links of the app for `platform`, as its bundle carries them. They are not in `extra`:
- * the native apps embed the whole public config, so the Android app would carry the iOS links.
+ * The store links of the app for `platform`, as its bundle carries them, with the titles they
+ * lead to. They are not in `extra`: the native apps embed the whole public config, so the Android
+ * app would carry the iOS links.
  */
 export function storeLinksFor(platform: string | undefined): StoreLinks {
   const { links } = readSettings(process.env);
@@ -257,7 +322,11 @@ export function releasePlatforms(argv: readonly string[], environment: Environme
 const isExampleHost = (host: string) =>
   /(^|\.)(example|test|invalid|localhost)$/i.test(host) || /(^|\.)example\.(com|net|org)$/i.test(host);
 
-const POLICY = 'assets/Privacy Policy.html';
+/** The privacy policy in a title's folder. */
+const POLICY = 'Privacy Policy.html';
+
+/** Where `file` of the title is, from the project's root: how the config and the messages name it. */
+const inTitle = ({ name }: { name: string }, file: string) => `titles/${name}/${file}`;
 
 /**
  * What a store release of `platforms` still lacks: one line per setting left at its default or at a
@@ -298,29 +367,29 @@ export function releaseProblems(settings: Settings, platforms: readonly Phone[],
     }
     const links = settings.links[platform];
     const suffix = platform === 'ios' ? '_IOS' : '';
+    const field = `.${platform}`;
     const linkNames = [
       [
         `FABLEWICK_DEVELOPER_PAGE_URL${suffix}`,
-        "the maker's page",
+        `the maker's page (developerPage${field} in titles/series.json)`,
         links.developerPageUrl,
-        DEFAULTS.developerPageUrl,
       ],
-      ...TITLES.map((k) => [
-        `FABLEWICK_TITLE_URL_${k}${suffix}`,
-        `title ${k}'s page`,
-        links.titleUrls[k - 1]!,
-        DEFAULTS.titleUrl(k),
+      ...settings.otherApps.map((app, k) => [
+        `FABLEWICK_TITLE_URL_${k + 1}${suffix}`,
+        `the page of title ${k + 1}, ${app.title} (${app.source}${field})`,
+        links.titleUrls[k]!,
       ]),
     ] as const;
-    for (const [name, what, link, fallback] of linkNames) {
+    for (const [name, what, link] of linkNames) {
       const mustBe = `${what} on ${store[platform]}`;
       const host = new URL(link).hostname;
-      if (link === fallback) refuse(name, mustBe, `it is the placeholder ${link}`);
+      if (PLACEHOLDER_LINKS.has(link)) refuse(name, mustBe, `it is the placeholder ${link}`);
       else if (isExampleHost(host)) refuse(name, mustBe, `${link} is at a reserved example domain`);
       else if (platform === 'ios' && host === 'play.google.com')
         refuse(name, mustBe, `the iOS app would open the Google Play page ${link}`);
     }
   }
+  problems.push(...series.otherAppsProblems(settings.title));
   const contacts = new Set(
     [...policy.matchAll(/[\w.+-]+@([a-z0-9-]+(?:\.[a-z0-9-]+)+)/gi)]
       .filter(([, host]) => isExampleHost(host!))
@@ -328,7 +397,7 @@ export function releaseProblems(settings: Settings, platforms: readonly Phone[],
   );
   for (const address of contacts) {
     problems.push(
-      `${POLICY} must give the publisher's own privacy contact; ${address} is at a reserved example domain.`,
+      `${inTitle(settings.title, POLICY)} must give the publisher's own privacy contact; ${address} is at a reserved example domain.`,
     );
   }
   return problems;
@@ -338,10 +407,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
   const platforms = releasePlatforms(process.argv, process.env);
   if (platforms.length > 0) {
-    const problems = releaseProblems(settings, platforms, readFileSync(resolve(__dirname, POLICY), 'utf8'));
+    const policy = readFileSync(resolve(settings.title.dir, POLICY), 'utf8');
+    const problems = releaseProblems(settings, platforms, policy);
     if (problems.length > 0) {
       throw new Error(
-        `A store release of Fablewick (${platforms.join(', ')}) needs the publisher's own settings:\n  ${problems.join('\n  ')}`,
+        `A store release of ${settings.title.settings.name} (${platforms.join(', ')}) needs the publisher's own settings:\n  ${problems.join('\n  ')}`,
       );
     }
   }
@@ -355,33 +425,35 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version,
     buildNumber,
     signing,
+    title,
   } = settings;
+  const { name, slug } = title.settings;
+  const file = (inFolder: string) => `./${inTitle(title, inFolder)}`;
 
   return {
     ...config,
-    name: 'Fablewick',
-    slug: 'fablewick',
+    name,
+    slug,
     version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    icon: './assets/icon.png',
+    icon: file('icon.png'),
     ios: { bundleIdentifier: iosBundleId, buildNumber: String(buildNumber) },
     android: {
       package: androidPackage,
       versionCode: buildNumber,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1976D2' },
+      adaptiveIcon: { foregroundImage: file('adaptive-icon.png'), backgroundColor: '#1976D2' },
     },
     plugins: [
       [
         'expo-splash-screen',
-        { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#0D47A1' },
+        { image: file('splash.png'), imageWidth: 200, resizeMode: 'contain', backgroundColor: '#0D47A1' },
       ],
       ['./plugins/withAppLocale', { locale: 'en-US' }],
       [
         './plugins/withAppodeal',
         {
-          userTrackingUsageDescription:
-            'Fablewick uses your advertising identifier to show ads that suit you; the ads keep the stories free.',
+          userTrackingUsageDescription: `${name} uses your advertising identifier to show ads that suit you; the ads keep the stories free.`,
           admob,
         },
       ],
@@ -390,11 +462,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       output: 'single',
       bundler: 'metro',
-      name: 'Fablewick',
+      name,
       lang: 'en-US',
     },
     extra: {
-      settings: { adAppKey, probeHost, dohResolver },
+      settings: { appName: name, adAppKey, probeHost, dohResolver },
       // The app has no Expo Router, but Expo's CLI takes a src/app folder (the app's root here) for
       // its routes and says so at every export; naming the router's default folder keeps it quiet.
       router: { root: 'app' },

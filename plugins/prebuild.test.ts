@@ -46,7 +46,7 @@ const exists = (...parts: string[]) => fs.existsSync(path.join(workDir, ...parts
 
 beforeAll(() => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fablewick-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'titles', 'tools/title']) {
     fs.cpSync(path.join(PROJECT, entry), path.join(workDir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');

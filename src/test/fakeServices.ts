@@ -9,11 +9,16 @@ import { FakePictureLoader } from './FakePictureLoader';
 import { FakeTextAssets } from './FakeTextAssets';
 
 export const TEST_SETTINGS: Settings = {
+  appName: 'Fablewick',
   adAppKey: '0123456789abcdef0123456789abcdef0123456789abcdef',
   probeHost: 'probe.example',
   dohResolver: 'https://dns.example/dns-query',
   developerPageUrl: 'https://store.example/dev?id=maker',
   titleUrls: [1, 2, 3, 4, 5, 6].map((k) => `https://store.example/app?id=title${k}`),
+  otherTitles: [1, 2, 3, 4, 5, 6].map((k) => ({
+    title: `Title ${k}`,
+    description: `What happens in title ${k}, in a paragraph.`,
+  })),
 };
 
 /** The services a screen uses, every one a fake the test can steer and inspect. */
