@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as ReleaseProblemsModule from './tools/title/releaseProblems';
 import type * as SeriesModule from './tools/title/series';
 
 // Expo loads this file with a loader of its own, which lends none to the TypeScript files it
@@ -19,6 +20,9 @@ function requireTypeScript<T>(file: string): T {
 }
 
 const series = requireTypeScript<typeof SeriesModule>('./tools/title/series');
+const { seriesReleaseProblems } = requireTypeScript<typeof ReleaseProblemsModule>(
+  './tools/title/releaseProblems',
+);
 
 /**
  * Build settings. Each one can be set in the environment at build time; the defaults are the
@@ -389,7 +393,7 @@ export function releaseProblems(settings: Settings, platforms: readonly Phone[],
         refuse(name, mustBe, `the iOS app would open the Google Play page ${link}`);
     }
   }
-  problems.push(...series.otherAppsProblems(settings.title));
+  problems.push(...seriesReleaseProblems(settings.title));
   const contacts = new Set(
     [...policy.matchAll(/[\w.+-]+@([a-z0-9-]+(?:\.[a-z0-9-]+)+)/gi)]
       .filter(([, host]) => isExampleHost(host!))

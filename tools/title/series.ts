@@ -69,7 +69,7 @@ export interface OtherApp extends Entry {
 }
 
 /** A title's folder name: it is part of file paths and of the command that picks it. */
-const FOLDER_NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
+export const FOLDER_NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
 
 export class SeriesError extends Error {
   constructor(
@@ -265,23 +265,6 @@ export function otherAppsOf(series: Series, title: Title): OtherApp[] {
   });
   if (missing.length > 0) throw new SeriesError(missing);
   return entries;
-}
-
-/** What a store release of `title` cannot ship with in its other-apps screen; empty when nothing. */
-export function otherAppsProblems(title: Title): string[] {
-  const { otherApps } = title.settings;
-  const file = `titles/${title.name}/title.json`;
-  const problems: string[] = [];
-  if (otherApps.length !== OTHER_APPS) {
-    problems.push(`${file}: otherApps must list ${OTHER_APPS} titles; it lists ${otherApps.length}.`);
-  }
-  if (otherApps.includes(title.name)) {
-    problems.push(`${file}: otherApps must list other titles; it lists ${title.name} itself.`);
-  }
-  const twice = [...new Set(otherApps.filter((name, k) => otherApps.indexOf(name) !== k))];
-  for (const name of twice)
-    problems.push(`${file}: otherApps must list each title once; it lists ${name} twice.`);
-  return problems;
 }
 
 /** The title that `environment` builds (FABLEWICK_TITLE, or the default) in the series in `dir`. */
