@@ -1,10 +1,12 @@
 // npm run test:native. In a copy of the project set up as a publisher's would be (every release
-// setting given, a privacy policy with the publisher's own contact), exports the Android and iOS
-// bundles offline, as a release build embeds them, and fails when one of them ships a web
-// stand-in, lacks a native client, or lacks its own store links or carries the other app's.
+// setting given, each title's store pages and privacy contact its own), exports the Android and
+// iOS bundles of every title of the series offline, as a release build embeds them, and fails when
+// one of them ships a web stand-in, lacks a native client, lacks its own store links or carries the
+// other app's, or holds another title's script, pictures or links.
 // First it checks that the same export with the defaults is refused before anything is bundled,
 // with a line naming each setting still at its default.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -19,49 +21,52 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expoExport } from '../exportWeb.mjs';
-import { bundleProblems, linkProblems } from './bundleProblems';
+import { otherAppsOf, readSeries, readTitle, type Series, type StorePage } from '../title/series';
+import { bundleProblems, linkProblems, titleFileProblems, type TitleFiles } from './bundleProblems';
 
 const PROJECT = join(__dirname, '..', '..');
 const PLATFORMS = ['android', 'ios'] as const;
-const TITLES = [1, 2, 3, 4, 5, 6];
-const POLICY = 'assets/Privacy Policy.html';
+type Platform = (typeof PLATFORMS)[number];
+const POLICY = 'Privacy Policy.html';
 
-const LINKS = {
-  android: [
-    ['FABLEWICK_DEVELOPER_PAGE_URL', 'https://play.google.com/store/apps/dev?id=5700313618786177705'],
-    ...TITLES.map((k) => [
-      `FABLEWICK_TITLE_URL_${k}`,
-      `https://play.google.com/store/apps/details?id=com.fablewick.check${k}`,
-    ]),
-  ],
-  ios: [
-    ['FABLEWICK_DEVELOPER_PAGE_URL_IOS', 'https://apps.apple.com/us/developer/fablewick-check/id1600000000'],
-    ...TITLES.map((k) => [
-      `FABLEWICK_TITLE_URL_${k}_IOS`,
-      `https://apps.apple.com/us/app/fablewick-check/id160000000${k}`,
-    ]),
-  ],
-} as const;
-
-/** A full set of release settings, none at its default or at a placeholder. */
+/** The release settings that are not in the titles' files, none at its default or a placeholder. */
 const RELEASE_SETTINGS: Record<string, string> = {
   FABLEWICK_APPODEAL_APP_KEY: '0123456789abcdef0123456789abcdef0123456789abcdef',
   FABLEWICK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   FABLEWICK_ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
-  FABLEWICK_ANDROID_PACKAGE: 'com.fablewick.check',
-  FABLEWICK_IOS_BUNDLE_ID: 'com.fablewick.check.ios',
   FABLEWICK_VERSION: '1.2.3',
   FABLEWICK_BUILD_NUMBER: '42',
-  ...Object.fromEntries([...LINKS.android, ...LINKS.ios]),
 };
+
+/** The ids of one title's apps. */
+const idsOf = (title: string) => ({
+  FABLEWICK_ANDROID_PACKAGE: `com.fablewick.check.${title.replace(/-/g, '')}`,
+  FABLEWICK_IOS_BUNDLE_ID: `com.fablewick.check.${title.replace(/-/g, '')}.ios`,
+});
+
+/** A store page of its own for `name` (a title or the maker), on each store. */
+const pageOf = (name: string, k: number): StorePage => ({
+  android: `https://play.google.com/store/apps/details?id=com.fablewick.check.${name.replace(/-/g, '')}`,
+  ios: `https://apps.apple.com/us/app/${name}/id${1600000000 + k}`,
+});
 
 /** What the refused export must name: every setting above that has a default to refuse, and the policy. */
 const REFUSED = [
-  ...Object.keys(RELEASE_SETTINGS).filter((name) => !/VERSION|BUILD_NUMBER/.test(name)),
-  POLICY,
+  'FABLEWICK_APPODEAL_APP_KEY',
+  'FABLEWICK_ADMOB_ANDROID_APP_ID',
+  'FABLEWICK_ADMOB_IOS_APP_ID',
+  'FABLEWICK_ANDROID_PACKAGE',
+  'FABLEWICK_IOS_BUNDLE_ID',
+  'FABLEWICK_DEVELOPER_PAGE_URL',
+  'FABLEWICK_DEVELOPER_PAGE_URL_IOS',
+  ...[1, 2, 3, 4, 5, 6].flatMap((k) => [`FABLEWICK_TITLE_URL_${k}`, `FABLEWICK_TITLE_URL_${k}_IOS`]),
+  `titles/fablewick/${POLICY}`,
 ];
 
-/** A copy of what an export reads, sharing node_modules; the policy's contact made the publisher's. */
+const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+const writeJson = (file: string, value: unknown) => writeFileSync(file, JSON.stringify(value, null, 2));
+
+/** A copy of what an export reads, sharing node_modules. */
 function copyProject(): string {
   const copy = mkdtempSync(join(tmpdir(), 'native-bundles-'));
   for (const entry of [
@@ -71,25 +76,136 @@ function copyProject(): string {
     'metro.config.js',
     'index.ts',
     'tsconfig.json',
-    'assets',
+    'titles',
     'plugins',
     'src',
     'tools/babel',
+    'tools/title',
   ]) {
     cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const policy = join(copy, POLICY);
-  writeFileSync(
-    policy,
-    readFileSync(policy, 'utf8').replaceAll('@fablewick.example', '@fablewick-check.dev'),
-  );
   return copy;
+}
+
+/** Fills in the series of `copy` as a publisher does: the maker's page, every title's own store pages and privacy contact. */
+function fillSeries(copy: string): void {
+  const titles = join(copy, 'titles');
+  const series = readJson(join(titles, 'series.json'));
+  const elsewhere = series.elsewhere as Record<string, Record<string, unknown>>;
+  writeJson(join(titles, 'series.json'), {
+    ...series,
+    developerPage: pageOf('maker', 0),
+    elsewhere: Object.fromEntries(
+      Object.entries(elsewhere).map(([name, entry], k) => [
+        name,
+        { ...entry, storePage: pageOf(name, 100 + k) },
+      ]),
+    ),
+  });
+  readSeries(titles).titles.forEach((name, k) => {
+    const file = join(titles, name, 'title.json');
+    writeJson(file, { ...readJson(file), storePage: pageOf(name, 200 + k) });
+    const policy = join(titles, name, POLICY);
+    writeFileSync(
+      policy,
+      readFileSync(policy, 'utf8').replaceAll('@fablewick.example', '@fablewick-check.dev'),
+    );
+  });
+}
+
+/** Every store link of the series, on both stores. */
+function seriesLinks(series: Series): string[] {
+  const pages = [
+    series.developerPage,
+    ...Object.values(series.elsewhere).map(({ storePage }) => storePage),
+    ...series.titles.map((name) => readTitle(series, name).settings.storePage),
+  ];
+  return pages.flatMap((page) => [page.android, page.ios ?? page.android]);
+}
+
+/** The links of the app of `title` on `platform`: the maker's page and its other-apps screen's. */
+function ownLinks(series: Series, title: string, platform: Platform): string[] {
+  const pages = [
+    series.developerPage,
+    ...otherAppsOf(series, readTitle(series, title)).map((app) => app.storePage),
+  ];
+  return pages.map((page) => (platform === 'ios' ? (page.ios ?? page.android) : page.android));
+}
+
+const md5 = (file: string) => createHash('md5').update(readFileSync(file)).digest('hex');
+
+/** The files of `title` that its app shows (`all`: every file of its folder), by hash. */
+function titleFiles(series: Series, title: string, all: boolean): TitleFiles {
+  const dir = join(series.dir, title);
+  const shown = (file: string) =>
+    all || /^(Text\.csv|Privacy Policy\.html|main\.jpg|sheet\.jpg)$/.test(file) || file.startsWith('images/');
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1))
+    .filter(shown);
+  return { folder: `titles/${title}`, files: new Map(files.map((file) => [md5(join(dir, file)), file])) };
+}
+
+/**
+ * The ids of other titles found in a bundle, outside its own store links: a Google Play page names
+ * the app's id, and the other-apps screen links to the other titles' pages.
+ */
+function idProblems(
+  platform: Platform,
+  bundle: Buffer,
+  own: readonly string[],
+  ids: readonly string[],
+): string[] {
+  const text = own.reduce((rest, link) => rest.split(link).join(''), bundle.toString('latin1'));
+  return ids
+    .filter((id) => text.includes(id))
+    .map((id) => `The ${platform} bundle holds another title's id ${id}`);
+}
+
+/** Problems with the exports of `title`, in `out`. */
+function exportProblems(series: Series, title: string, out: string): string[] {
+  const metadata = readJson(join(out, 'metadata.json')) as {
+    fileMetadata: Record<Platform, { bundle: string; assets: { path: string }[] }>;
+  };
+  return PLATFORMS.flatMap((platform) => {
+    const { bundle: bundleFile, assets } = metadata.fileMetadata[platform];
+    const bundle = readFileSync(join(out, bundleFile));
+    const own = ownLinks(series, title, platform);
+    const found = [
+      ...bundleProblems(platform, bundle),
+      ...linkProblems(platform, bundle, {
+        own,
+        foreign: seriesLinks(series).filter((link) => !own.includes(link)),
+      }),
+      ...titleFileProblems(
+        platform,
+        { bundle, assets: assets.map(({ path }) => path.replace(/^assets\//, '')) },
+        {
+          own: titleFiles(series, title, false),
+          foreign: series.titles
+            .filter((name) => name !== title)
+            .map((name) => titleFiles(series, name, true)),
+        },
+      ),
+      ...idProblems(
+        platform,
+        bundle,
+        own,
+        series.titles.filter((name) => name !== title).flatMap((name) => Object.values(idsOf(name))),
+      ),
+    ];
+    if (found.length === 0) {
+      console.log(
+        `${title}: the ${platform} bundle holds the native clients, its own store links and its title's files, and no web stand-in nor another title's.`,
+      );
+    }
+    return found.map((problem) => `${title}: ${problem}`);
+  });
 }
 
 /** Problems with the refusal of a release export of a project that keeps every default. */
 function refusalProblems(copy: string): string[] {
-  writeFileSync(join(copy, POLICY), readFileSync(join(PROJECT, POLICY)));
   const out = join(copy, 'refused');
   const unset = Object.fromEntries(
     Object.keys(process.env)
@@ -117,36 +233,21 @@ function refusalProblems(copy: string): string[] {
 
 const copy = copyProject();
 try {
-  const out = join(copy, 'dist');
-  expoExport(PLATFORMS, {
-    outputDir: out,
-    cwd: copy,
-    env: RELEASE_SETTINGS,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-
-  const problems = PLATFORMS.flatMap((platform) => {
-    const dir = join(out, '_expo', 'static', 'js', platform);
-    const bundles = readdirSync(dir).filter((file) => /^index-.*\.(hbc|js)$/.test(file));
-    if (bundles.length !== 1) return [`Expected one ${platform} bundle in ${dir}, found ${bundles.length}`];
-    const bundle = readFileSync(join(dir, bundles[0]!));
-    const other = platform === 'android' ? 'ios' : 'android';
-    const found = [
-      ...bundleProblems(platform, bundle),
-      ...linkProblems(platform, bundle, {
-        own: LINKS[platform].map(([, link]) => link),
-        foreign: LINKS[other].map(([, link]) => link),
-      }),
-    ];
-    if (found.length === 0)
-      console.log(
-        `The ${platform} bundle holds the native clients and its own store links, and no web stand-in.`,
-      );
-    return found;
-  });
   const refused = refusalProblems(copy);
   if (refused.length === 0)
     console.log('A release export with the default settings is refused, naming each of them.');
+  fillSeries(copy);
+  const series = readSeries(join(copy, 'titles'));
+  const problems = series.titles.flatMap((title) => {
+    const out = join(copy, 'dist', title);
+    expoExport(PLATFORMS, {
+      outputDir: out,
+      cwd: copy,
+      env: { ...RELEASE_SETTINGS, ...idsOf(title), FABLEWICK_TITLE: title },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    return exportProblems(series, title, out);
+  });
   for (const problem of [...problems, ...refused]) console.error(problem);
   process.exitCode = problems.length + refused.length === 0 ? 0 : 1;
 } finally {
