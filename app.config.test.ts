@@ -253,6 +253,16 @@ describe('the title being built', () => {
     expect(links.otherTitles.map(({ title }) => title)).not.toContain('Moth Lane Mysteries');
   });
 
+  it('reaches the config that expo reads for the prebuild and the exports (npx expo config)', () => {
+    const run = spawnSync('npx', ['expo', 'config', '--json', '--type', 'prebuild'], {
+      cwd: __dirname,
+      env: { ...process.env, FABLEWICK_TITLE: 'moth-lane', CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toMatchObject({ name: 'Moth Lane Mysteries', ...FOLDER('moth-lane') });
+  }, 60_000);
+
   it('stops at a title the series does not have, naming those it has', () => {
     expect(problemsOf({ FABLEWICK_TITLE: '../fablewick' })).toContain(
       'FABLEWICK_TITLE must name a title of the series, a folder of titles/ (fablewick, moth-lane); it is "../fablewick".',
