@@ -8,7 +8,8 @@ export function useReducedMotion(): boolean {
     let current = true;
     AccessibilityInfo.isReduceMotionEnabled().then(
       (on) => {
-        if (current) setReduced(on);
+        // Motion is the default: only a system that asks for less changes anything.
+        if (current && on) setReduced(true);
       },
       // A system that cannot say keeps the default motion.
       () => {},
