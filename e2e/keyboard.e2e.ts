@@ -176,4 +176,27 @@ describe('the keyboard alone', () => {
     await focusOn(page, 'Continue Game');
     await context.close();
   });
+
+  it('leaves a notice that opens under the interstitial to take the focus once the ad has closed', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser());
+    await lookupsAnswered(1);
+    // The game's script cannot be fetched: the notice says so, while the interstitial is up.
+    await page.route(/\/_expo\/static\/js\/web\/Game-[0-9a-f]+\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await tabTo(page, 'New Game');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Close');
+    await page.getByText(NOTICE).waitFor({ state: 'attached' });
+    await tabRound(page, 2);
+    await expect(focused(page)).resolves.toBe('Close');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'OK');
+    await tabRound(page);
+    await tabTo(page, 'OK');
+    await page.keyboard.press('Enter');
+    await page.getByText(NOTICE).waitFor({ state: 'detached' });
+    await focusOn(page, 'New Game');
+    await context.close();
+  });
 });

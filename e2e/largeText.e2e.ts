@@ -189,7 +189,12 @@ describe('at twice the text size on a 320 by 568 phone', () => {
     });
     await setTextSize(page, 200);
     await lookupsAnswered(1);
-    await expect(page.evaluate(() => getComputedStyle(document.body).fontSize)).resolves.toBe('32px');
+    // The app's own sizes grow with the setting: the menu's 20 px labels are 40 px now.
+    await expect(
+      page.evaluate(
+        () => getComputedStyle(document.querySelector('[role="button"] div') ?? document.body).fontSize,
+      ),
+    ).resolves.toBe('40px');
 
     await check(page, 'menu');
     const tops = await buttonTops(page);

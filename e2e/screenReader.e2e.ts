@@ -166,6 +166,7 @@ describe('an accessibility engine (axe-core) over the web build', () => {
   it('finds nothing serious in the policy page itself', async () => {
     const { page, context } = await openApp(browser());
     await button(page, 'Privacy Policy').tap();
+    await page.waitForFunction(() => document.querySelector('iframe')?.src.startsWith('data:') === true);
     const source = await page.locator('iframe').getAttribute('src');
     const html = decodeURIComponent((source ?? '').replace(/^data:text\/html;charset=utf-8,/, ''));
     expect(html).toMatch(/<html/i);

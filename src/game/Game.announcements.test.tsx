@@ -49,18 +49,27 @@ function listen(): () => string[] {
   };
 }
 
+/** The game at `rowIndex` of the story, the reader listening from its first drawing. */
+async function playFrom(rowIndex: number) {
+  const heard = listen();
+  const services = fakeServices();
+  services.textAssets.texts.set('assets/Text.csv', STORY);
+  renderWithServices('Game', {
+    services,
+    params: { rowIndex: String(rowIndex), imagePath: 'assets/images/01.jpg' },
+  });
+  expect(heard()).toEqual([]);
+  await act(settle);
+  return { heard, services };
+}
+
 const ok = () => fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
 
 afterEach(() => jest.restoreAllMocks());
 
 describe(`the rows told to the screen reader on ${Platform.OS}`, () => {
   it('tells each new row once, the same text again as a new row, and nothing for a redraw', async () => {
-    const heard = listen();
-    const services = fakeServices();
-    services.textAssets.texts.set('assets/Text.csv', STORY);
-    renderWithServices('Game', { services, params: { rowIndex: '0', imagePath: 'assets/images/01.jpg' } });
-    expect(heard()).toEqual([]);
-    await act(settle);
+    const { heard } = await playFrom(0);
     expect(heard()).toEqual(['Once']);
 
     for (const row of ['Twice', 'Twice', 'A fork']) {
@@ -80,12 +89,7 @@ describe(`the rows told to the screen reader on ${Platform.OS}`, () => {
   });
 
   it('tells the row a reward jumps to behind the retry notice once the notice has closed', async () => {
-    const heard = listen();
-    const services = fakeServices();
-    services.textAssets.texts.set('assets/Text.csv', STORY);
-    renderWithServices('Game', { services, params: { rowIndex: '3', imagePath: 'assets/images/01.jpg' } });
-    expect(heard()).toEqual([]);
-    await act(settle);
+    const { heard, services } = await playFrom(3);
     expect(heard()).toEqual(['A fork']);
     ok();
     await act(settle);

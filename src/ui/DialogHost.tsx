@@ -1,9 +1,11 @@
 import { useId, useRef, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogStack } from './dialogStackContext';
 import type { Dialog, DialogAction, DialogStack } from './dialogs';
 import { useModalLayer } from './modalLayer';
+import { DIALOG_LEVEL } from './modalLayers';
+import { ScrollBox } from './ScrollBox';
 import { textSize } from './textSize';
 
 export { DialogStackProvider, useDialogStack } from './dialogStackContext';
@@ -35,7 +37,7 @@ function DialogView({ dialog, stack, top }: { dialog: Dialog; stack: DialogStack
   const layer = useRef<View>(null);
   const message = useRef<Text>(null);
   const messageId = useId();
-  useModalLayer(layer, message);
+  useModalLayer(layer, message, DIALOG_LEVEL);
   return (
     <View ref={layer} style={StyleSheet.absoluteFill} aria-hidden={!top}>
       <Pressable
@@ -55,7 +57,7 @@ function DialogView({ dialog, stack, top }: { dialog: Dialog; stack: DialogStack
           accessibilityViewIsModal
         >
           {/* A text too long for the screen (a small phone, a large font) scrolls, its buttons with it. */}
-          <ScrollView style={styles.scroll}>
+          <ScrollBox style={styles.scroll}>
             <Text ref={message} nativeID={messageId} style={styles.content}>
               {dialog.content}
             </Text>
@@ -68,7 +70,7 @@ function DialogView({ dialog, stack, top }: { dialog: Dialog; stack: DialogStack
                 ))}
               </View>
             )}
-          </ScrollView>
+          </ScrollBox>
         </View>
       </View>
     </View>

@@ -9,6 +9,7 @@ import {
   type ScreenContext,
   type ScreenSources,
 } from './navigation';
+import { isModalOpen } from './modalLayers';
 import { canTakeFocus, screenFocusTarget } from './screenFocus';
 import { WebScreenStack, type Entry } from './WebScreenStack';
 
@@ -107,7 +108,7 @@ function useScreenFocus(entries: readonly Entry[]): void {
     for (const key of lastFocused.current.keys())
       if (!entries.some((entry) => entry.key === key)) lastFocused.current.delete(key);
     if (before === undefined || top === undefined || before === top) return;
-    if (document.querySelector(MODAL) !== null) return;
+    if (isModalOpen()) return;
     const back = lastFocused.current.get(top);
     (canTakeFocus(back ?? null) ? back : screenFocusTarget())?.focus();
   }, [top, entries]);

@@ -2,6 +2,7 @@ import { useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModalLayer } from '../../ui/modalLayer';
+import { FULL_SCREEN_LEVEL } from '../../ui/modalLayers';
 import { textSize } from '../../ui/textSize';
 import { createTestAdStore, type TestAdScreen, type TestAdStore } from './testAdStore';
 
@@ -31,7 +32,7 @@ function FullScreenAd({
 }) {
   const layer = useRef<View>(null);
   const message = useRef<Text>(null);
-  useModalLayer(layer, message);
+  useModalLayer(layer, message, FULL_SCREEN_LEVEL);
   const title = screen.kind === 'interstitial' ? 'Test interstitial' : 'Test rewarded video';
   return (
     <View

@@ -68,6 +68,20 @@ function growthProblems(): string[] {
   return problems;
 }
 
+/** The buttons a screen reader would not read by their own text, one line a fault. */
+function namingProblems(): string[] {
+  const buttons: Node[] = screen.queryAllByRole('button');
+  if (buttons.length === 0) return ['no button can be read'];
+  return buttons.flatMap((button) => {
+    const label = String(button.props.accessibilityLabel ?? '');
+    // The dimmed backdrop of a notice is a button too, for a tap outside.
+    if (button.props.testID === 'dialog-backdrop')
+      return label === 'Close' ? [] : [`the backdrop reads "${label}"`];
+    const shown = textOf(button).trim();
+    return label === shown && label !== '' ? [] : [`a button reads "${label}" but shows "${shown}"`];
+  });
+}
+
 function ancestors(node: Node): Node[] {
   const found: Node[] = [];
   for (let box = node.parent; box !== null; box = box.parent)
@@ -85,13 +99,14 @@ beforeAll(() => {
   });
 });
 
-describe(`every text at font scale 2 on ${Platform.OS}`, () => {
+describe(`every text at font scale 2, and every button read by its own text, on ${Platform.OS}`, () => {
   it('can grow on the menu', async () => {
     renderWithServices('MainWidget');
     await act(settle);
     expect(Dimensions.get('window').fontScale).toBe(2);
     expect(screen.getByRole('button', { name: 'Privacy Policy' })).toBeOnTheScreen();
     expect(growthProblems()).toEqual([]);
+    expect(namingProblems()).toEqual([]);
   });
 
   it.each<[string, number, readonly string[], string]>([
@@ -118,5 +133,6 @@ describe(`every text at font scale 2 on ${Platform.OS}`, () => {
     }
     expect(screen.getByText(new RegExp(`^${shown.replace('?', '\\?')}`))).toBeOnTheScreen();
     expect(growthProblems()).toEqual([]);
+    expect(namingProblems()).toEqual([]);
   });
 });
