@@ -111,6 +111,20 @@ describe('what a screen reader gets', () => {
       '- button "OK"',
       '- button "Hide"',
     ]);
+
+    // A dialog is named by its text, and holds its buttons; the game behind it is out of reach.
+    await advance(page, 1);
+    await button(page, 'OK').tap();
+    const dialog = await page.getByRole('alertdialog', { name: 'Which way?' }).ariaSnapshot();
+    expect(dialog.split('\n').map((line) => line.trim())).toEqual([
+      '- alertdialog "Which way?":',
+      '- text: Which way?',
+      '- button "Left"',
+      '- button "Right"',
+    ]);
+    await expect(
+      page.locator('[data-top-screen="true"]').evaluate((game) => game.closest('[inert]') !== null),
+    ).resolves.toBe(true);
     await context.close();
   });
 });
