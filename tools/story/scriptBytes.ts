@@ -1,5 +1,5 @@
 import { parseStoryScript } from '../../src/story';
-import { walkRowEnds } from './fixLineEnds';
+import { walkScript } from './scriptWalk';
 import { firstBadUtf8Byte, hasUtf16Mark } from './utf8';
 import { count, listed } from './wording';
 
@@ -38,7 +38,7 @@ export function byteFaults(file: string, bytes: Uint8Array): ByteFault[] {
     ];
   }
   const bare: number[] = [];
-  walkRowEnds(bytes, afterMarks(bytes), (at) => bare.push(at));
+  walkScript(bytes, afterMarks(bytes), { bareRowEnd: (at) => bare.push(at) });
   const first = bare[0];
   if (first === undefined) return [];
   const lineFeeds = bare.filter((at) => bytes[at] === LF).length;
