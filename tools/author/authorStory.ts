@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { checkStory, type FindingKind, type StoryScript } from '../story/checkStory';
+import { checkStory } from '../story/checkStory';
+import type { FindingKind, StoryScript } from '../story/findings';
 import { formatReport } from '../story/formatReport';
 import { readScriptFile, scriptFrom } from '../story/loadScript';
 import { rowPictures } from '../story/rowPictures';

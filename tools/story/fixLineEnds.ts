@@ -1,8 +1,7 @@
-import { walkScript } from './scriptWalk';
+import { leadingMarks, MARK_BYTES, walkScript } from './scriptWalk';
 
 const CR = 0x0d;
 const LF = 0x0a;
-const BOM = [0xef, 0xbb, 0xbf] as const;
 
 export interface LineEndFix {
   readonly bytes: Buffer;
@@ -22,19 +21,16 @@ export interface LineEndFix {
  * that are not UTF-8 pass through untouched.
  */
 export function fixLineEnds(input: Uint8Array): LineEndFix {
-  let start = hasMark(input, 0) ? BOM.length : 0;
-  let extraMarks = 0;
-  while (start > 0 && hasMark(input, start)) {
-    start += BOM.length;
-    extraMarks++;
-  }
+  const marks = leadingMarks(input);
+  const start = marks * MARK_BYTES;
+  const extraMarks = Math.max(0, marks - 1);
   let lineFeeds = 0;
   let carriageReturns = 0;
   walkScript(input, start, {
     bareRowEnd: (at) => (input[at] === LF ? lineFeeds++ : carriageReturns++),
   });
 
-  const kept = start > 0 ? BOM.length : 0;
+  const kept = marks > 0 ? MARK_BYTES : 0;
   const bytes = Buffer.allocUnsafe(kept + input.length - start + lineFeeds + carriageReturns);
   bytes.set(input.subarray(0, kept));
   let out = kept;
@@ -50,8 +46,4 @@ export function fixLineEnds(input: Uint8Array): LineEndFix {
   });
   bytes.set(input.subarray(from), out);
   return { bytes, lineFeeds, carriageReturns, extraMarks };
-}
-
-function hasMark(input: Uint8Array, at: number): boolean {
-  return input[at] === BOM[0] && input[at + 1] === BOM[1] && input[at + 2] === BOM[2];
 }

@@ -1,7 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { checkStory, type StoryScript } from './checkStory';
+import { checkStory } from './checkStory';
+import type { StoryScript } from './findings';
 import { fixScript } from './fixScript';
 import { formatReport, reportJson } from './formatReport';
 import { DEFAULT_PICTURES, loadScript } from './loadScript';

@@ -65,3 +65,17 @@ export function walkScript(input: Uint8Array, start: number, visitor: ScriptVisi
   const emptyText = state === 'fieldStart' || (state === 'quoted' && cellStart + 1 === input.length);
   if (!emptyText || cellsInRow > 0) endCell(input.length);
 }
+
+/** The UTF-8 byte order mark, which the reader drops once from the start of the text. */
+export const MARK_BYTES = 3;
+
+/** How many byte order marks the bytes start with. */
+export function leadingMarks(input: Uint8Array): number {
+  let marks = 0;
+  while (hasMark(input, marks * MARK_BYTES)) marks++;
+  return marks;
+}
+
+function hasMark(input: Uint8Array, at: number): boolean {
+  return input[at] === 0xef && input[at + 1] === 0xbb && input[at + 2] === 0xbf;
+}
