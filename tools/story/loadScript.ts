@@ -79,7 +79,7 @@ async function readUpTo(handle: FileHandle, size: number, limit: number): Promis
  * The script's bytes as the game decodes them: invalid UTF-8 becomes U+FFFD, never a failure. The
  * text has no more characters than the bytes, so what readScriptFile read always fits in one.
  */
-function decodeScript(bytes: Uint8Array): string {
+export function decodeScript(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
 }
 

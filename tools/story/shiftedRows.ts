@@ -55,7 +55,7 @@ export function committedShift(script: StoryScript, steps: readonly Step[]): Shi
     return `the choice "${choice.label}" on row ${left.index + 1} leads to row ${left.target}, though the row it led to is now row ${left.movedTo}`;
   });
   if (moved.length > named.length)
-    named.push(`${count(moved.length - named.length, 'more')} like ${named.length === 1 ? 'it' : 'them'}`);
+    named.push(`${moved.length - named.length} more like ${named.length === 1 ? 'it' : 'them'}`);
   const message = [
     `Since the last commit, ${changes}, and the targets after ${shift.added.length + shift.deleted.length === 1 ? 'it' : 'them'} still count the rows as they were.`,
     moved.length === 0
