@@ -54,9 +54,10 @@ export function splitTexts(script: StoryScript, layout: ScriptLayout): SplitText
     if (first === undefined || last === undefined) return;
     const raw = decoder.decode(script.bytes.subarray(first.start, last.end));
     const quoted = raw.startsWith('"');
+    // Without its opening quote, a quote at the end closes nothing: it is one the author meant to open.
     const text = quoted
       ? raw.slice(1, raw.length > 1 && raw.endsWith('"') ? -1 : undefined).replaceAll('""', '"')
-      : raw;
+      : raw.replace(/"$/, '');
     splits.push({ index, cell: best.cell, extra, quoted, text });
   });
   return splits;
@@ -83,7 +84,7 @@ export function joinSplitTexts(script: StoryScript, splits: readonly SplitText[]
 /** The finding for a split text; an error where a player reaches its row (`reached`). */
 export function splitFinding(split: SplitText, reached: boolean): Finding {
   const what = `Row ${split.index + 1}'s ${roleWords(roleOf(split.cell) ?? '')}`;
-  const quoted = `"${split.text.replaceAll('"', '""')}"`;
+  const quoted = `"${shortened(split.text.replaceAll('"', '""'))}"`;
   const moved = `every cell after it moves ${split.extra === 1 ? 'one column' : `${split.extra} columns`} on, where it is read as something else`;
   const message = split.quoted
     ? `${what} holds a double quote that is not doubled, and it ends the text before a comma, so the comma ends the cell and ${moved}. Write each double quote inside the text twice: ${quoted}`
@@ -114,4 +115,16 @@ function fits(value: Cell | undefined, need: CellNeed): boolean {
     case 'any':
       return true;
   }
+}
+
+/** Longer texts are shown by their two ends: where the quotes go is what matters. */
+const SHOWN = 70;
+
+function shortened(text: string): string {
+  if (text.length <= SHOWN) return text;
+  const head = text.slice(0, SHOWN - 25);
+  const tail = text.slice(-20);
+  const headCut = head.lastIndexOf(' ');
+  const tailCut = tail.indexOf(' ');
+  return `${headCut > 10 ? head.slice(0, headCut) : head} … ${tailCut >= 0 ? tail.slice(tailCut + 1) : tail}`;
 }
