@@ -18,10 +18,12 @@ export interface MyAppProps {
   readonly opening?: RootStackParamList['Game'];
   /** Told the topmost screen whenever the stack changes. */
   readonly onScreen?: (screen: ScreenName) => void;
+  /** Told whether a dialog is open whenever one opens or closes. */
+  readonly onDialogs?: (open: boolean) => void;
 }
 
 /** The app's root: the screen stack over the main menu, the dialogs over it, the full-screen ads on top. */
-export function MyApp({ services, opening, onScreen }: MyAppProps) {
+export function MyApp({ services, opening, onScreen, onDialogs }: MyAppProps) {
   const [dialogs] = useState(() => new DialogStack());
   const [stack] = useState(() => createScreenStack(APP_SCREENS));
 
@@ -38,6 +40,11 @@ export function MyApp({ services, opening, onScreen }: MyAppProps) {
       if (top !== undefined) onScreen(top.name);
     });
   }, [stack, onScreen]);
+
+  useEffect(() => {
+    if (onDialogs === undefined) return undefined;
+    return dialogs.subscribe(() => onDialogs(dialogs.size > 0));
+  }, [dialogs, onDialogs]);
 
   useEffect(
     () =>
