@@ -57,7 +57,7 @@ export function checkStory(script: StoryScript): CheckReport {
   const shifted = shift?.mended ?? script;
   const splits = splitTexts(shifted, layout);
   const meant = joinSplitTexts(shifted, splits);
-  const meantSteps = storySteps(meant.rows);
+  const meantSteps = meant === script ? steps : storySteps(meant.rows);
   const reached = reachableRows(meantSteps);
   const splitAt = new Map(splits.map((split) => [split.index, split]));
   const rest = [

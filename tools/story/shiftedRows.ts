@@ -91,11 +91,12 @@ export function committedShift(script: StoryScript, steps: readonly Step[]): Shi
  */
 export function pastedTwice(script: StoryScript, steps: readonly Step[]): Finding | undefined {
   const { rows } = script;
-  const stranded = strandedRows(rows);
+  let stranded: boolean[] | undefined;
   let tried = 0;
   for (let index = 1; index < rows.length && tried < REPEATS_TRIED; index++) {
     if (steps[index]?.kind === 'ending' || !sameRow(rows[index], rows[index - 1])) continue;
     tried++;
+    stranded ??= strandedRows(rows);
     const others = stranded.filter((isStranded, at) => isStranded && at !== index).length;
     if (strandedCount(rows.filter((_, at) => at !== index)) >= others) continue;
     return findingAt(
