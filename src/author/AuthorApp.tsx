@@ -61,31 +61,37 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   const notice = [opened.problem, problem, stopped ? STOPPED : undefined]
     .filter((part) => part !== undefined)
     .join('\n\n');
+  const shown = notice !== '' && notice !== hidden && (
+    <Pressable
+      testID="author-notice"
+      accessibilityRole="alert"
+      accessibilityHint="Tap to hide"
+      style={[
+        styles.notice,
+        dialogOpen ? styles.aboveDialog : onGame ? styles.aboveGameButtons : styles.overMenuPicture,
+      ]}
+      onPress={() => setHidden(notice)}
+    >
+      {dialogOpen ? (
+        <Text style={styles.noticeText} numberOfLines={1}>
+          {notice}
+        </Text>
+      ) : (
+        <ScrollView>
+          <Text style={styles.noticeText}>{notice}</Text>
+        </ScrollView>
+      )}
+    </Pressable>
+  );
   return (
     <View style={styles.root}>
-      <MyApp services={services} opening={opened.opening} onScreen={onScreen} onDialogs={setDialogOpen} />
-      {notice !== '' && notice !== hidden && (
-        <Pressable
-          testID="author-notice"
-          accessibilityRole="alert"
-          accessibilityHint="Tap to hide"
-          style={[
-            styles.notice,
-            dialogOpen ? styles.aboveDialog : onGame ? styles.aboveGameButtons : styles.overMenuPicture,
-          ]}
-          onPress={() => setHidden(notice)}
-        >
-          {dialogOpen ? (
-            <Text style={styles.noticeText} numberOfLines={1}>
-              {notice}
-            </Text>
-          ) : (
-            <ScrollView>
-              <Text style={styles.noticeText}>{notice}</Text>
-            </ScrollView>
-          )}
-        </Pressable>
-      )}
+      <MyApp
+        services={services}
+        opening={opened.opening}
+        onScreen={onScreen}
+        onDialogs={setDialogOpen}
+        overDialogs={shown}
+      />
     </View>
   );
 }
