@@ -24,7 +24,12 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 async function run(...args: string[]) {
   let out = '';
   let err = '';
-  const status = await runCli(args, dir, { out: (t) => (out += t), err: (t) => (err += t) }, path.join(dir, 'assets'));
+  const status = await runCli(
+    args,
+    dir,
+    { out: (t) => (out += t), err: (t) => (err += t) },
+    path.join(dir, 'assets'),
+  );
   return { status, out, err };
 }
 
