@@ -367,6 +367,36 @@ describe('the native projects', () => {
     expect(pluginProps(environment, './plugins/withPrebuildRecord')).toEqual(recorded);
   });
 
+  it("leave each permission that the app's libraries ask for needed or blocked, none unchecked", () => {
+    // What the app uses each for; everything else a library's manifest asks for is blocked.
+    const NEEDED: Record<string, string> = {
+      'android.permission.INTERNET': 'the connectivity lookup and the ads',
+      'android.permission.ACCESS_NETWORK_STATE': 'react-native-appodeal: the SDK looks at the network first',
+    };
+    const blocked = build({}).android?.blockedPermissions ?? [];
+    const { dependencies } = JSON.parse(fs.readFileSync(`${__dirname}/package.json`, 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const asked = Object.keys(dependencies).flatMap((library) => {
+      const file = `${__dirname}/node_modules/${library}/android/src/main/AndroidManifest.xml`;
+      if (!fs.existsSync(file)) return [];
+      return [...fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map(
+        ([, permission]) => `${library}: ${permission}`,
+      );
+    });
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        'react-native-appodeal: android.permission.ACCESS_NETWORK_STATE',
+        'expo-file-system: android.permission.READ_EXTERNAL_STORAGE',
+      ]),
+    );
+    const unchecked = asked.filter((entry) => {
+      const permission = entry.split(': ')[1]!;
+      return !(permission in NEEDED) && !blocked.includes(permission);
+    });
+    expect(unchecked).toEqual([]);
+  });
+
   it('keep the permissions that nothing in the app uses out of the Android manifest', () => {
     expect(build({}).android?.blockedPermissions).toEqual([
       'android.permission.SYSTEM_ALERT_WINDOW',
