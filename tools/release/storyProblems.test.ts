@@ -5,7 +5,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { storyProblems } from './storyProblems';
-import { GOOD_STORY, releaseProject } from './testing/release';
+import { FORK_STORY } from '../story/testing/storyCsv';
+import { releaseProject } from './testing/release';
 
 /** The good story with its fork's targets past the last row and pictures that are not there. */
 const broken = (errors: number) =>
@@ -16,7 +17,7 @@ const broken = (errors: number) =>
     (text: string) => text.replace('03.jpg', '09.jpg'),
   ]
     .slice(0, errors)
-    .reduce((text, spoil) => spoil(text), GOOD_STORY);
+    .reduce((text, spoil) => spoil(text), FORK_STORY);
 
 describe("the story check's part in a release", () => {
   it('passes a story the check passes', async () => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { line, script } from '../../story/testing/storyCsv';
+import { FORK_STORY } from '../../story/testing/storyCsv';
 
 const titles = (make: (k: number) => [string, string]) => Object.fromEntries([1, 2, 3, 4, 5, 6].map(make));
 
@@ -27,28 +27,11 @@ export const RELEASE: Readonly<Record<string, string>> = {
   FABLEWICK_ANDROID_KEY_ALIAS: 'upload',
 };
 
-/** A story that the story check passes: a fork whose two ways both end. */
-export const GOOD_STORY = script(
-  line({ storyText: '"Dawn."' }),
-  line({
-    storyText: '"Two paths."',
-    prompt: '"Which way?"',
-    answer1Target: '3',
-    answer1Label: '"Left"',
-    answer1Picture: '02.jpg',
-    answer2Target: '4',
-    answer2Label: '"Right"',
-    answer2Picture: '03.jpg',
-  }),
-  line({ storyText: '"A cottage."', endingMarker: 'x' }),
-  line({ storyText: '"The sea."', endingMarker: 'x' }),
-);
-
 /**
  * A project as far as the release guard reads it: package.json, the privacy policy (with the
  * publisher's contact unless given), the story and its pictures.
  */
-export function releaseProject({ story = GOOD_STORY, policy = '<p>privacy@maker.studio</p>' } = {}): string {
+export function releaseProject({ story = FORK_STORY, policy = '<p>privacy@maker.studio</p>' } = {}): string {
   const root = mkdtempSync(join(tmpdir(), 'release-project-'));
   mkdirSync(join(root, 'assets', 'images'), { recursive: true });
   for (const picture of ['01.jpg', '02.jpg', '03.jpg'])
