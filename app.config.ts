@@ -1,9 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type * as ReleaseProblemsModule from './tools/title/releaseProblems';
 import type * as SeriesModule from './tools/title/series';
 
 // Expo loads this file with a loader of its own, which lends none to the TypeScript files it
@@ -20,27 +19,25 @@ function requireTypeScript<T>(file: string): T {
 }
 
 const series = requireTypeScript<typeof SeriesModule>('./tools/title/series');
-const { seriesReleaseProblems } = requireTypeScript<typeof ReleaseProblemsModule>(
-  './tools/title/releaseProblems',
-);
 
 /**
- * Build settings. Each one can be set in the environment at build time; the defaults are the
- * values the web build and the tests run with, or those of the title being built (titles/, see
- * tools/title/series.ts), which FABLEWICK_TITLE picks. Every value is checked when the config is read, so
- * a malformed one stops the build (expo export, expo start, prebuild, EAS) with its name instead of
- * breaking the app at run time.
+ * Build settings, for the title being built: FABLEWICK_TITLE names its folder of titles/ (the
+ * series' default when unset; see docs/series.md). Each setting is read from the title's file
+ * (titles/NAME/title.json, at the field IN_TITLE_FILE names) or, for the store links, from the
+ * series' files, and can be set in the environment at build time over it; the defaults below are
+ * those of a field the file leaves out. Every value is checked when the config is read, so a
+ * malformed one stops the build (expo export, expo start, prebuild, EAS) with its name and where
+ * it came from instead of breaking the app at run time.
  *
+ *   FABLEWICK_TITLE              the folder of titles/ to build; default series.json's default
  *   FABLEWICK_APPODEAL_APP_KEY   the Appodeal app key (48 lowercase hex characters); empty by
  *                                default, with which a phone dev build shows test ads
  *   FABLEWICK_PROBE_HOST         the host name looked up to tell whether the device is online
  *   FABLEWICK_DOH_RESOLVER       the DNS-over-HTTPS resolver (JSON API, https) that does the lookup
- *   FABLEWICK_TITLE            the folder of titles/ to build; default series.json's default
  *   FABLEWICK_DEVELOPER_PAGE_URL the maker's page on the app store (an http or https address);
- *                                default series.json's developerPage
+ *                                series.json's developerPage
  *   FABLEWICK_TITLE_URL_1 .. _6  the store pages of the titles on the other-apps screen (the
- *                                same); default the store page of each title the title's
- *                                otherApps names
+ *                                same); the storePage of each title the title's otherApps names
  *   FABLEWICK_DEVELOPER_PAGE_URL_IOS, FABLEWICK_TITLE_URL_1_IOS .. _6_IOS
  *                                the same links for the iOS app (App Store pages); an unset one
  *                                takes the shared value. Each app's bundle carries only its own
@@ -67,15 +64,22 @@ const { seriesReleaseProblems } = requireTypeScript<typeof ReleaseProblemsModule
  *   FABLEWICK_ANDROID_KEYSTORE_PASSWORD, FABLEWICK_ANDROID_KEY_PASSWORD
  *                                   read by Gradle from the environment when it signs; never
  *                                   written into the config or the generated project
+ *   FABLEWICK_IOS_TRACKING_TEXT     what iOS shows when the app asks to track the player
+ *                                   (NSUserTrackingUsageDescription); a default is given
  *
- * A phone release bundle (see releasePlatforms) is refused while a setting the stores need is
- * still at its default or a placeholder; dev builds and the web build keep the defaults.
+ * A phone release bundle is refused while a setting the stores need is still at its default or a
+ * placeholder (tools/release/, run by Metro for every release bundle); dev builds and the web
+ * build keep the defaults.
  */
 
-/** What a setting must look like: `expects` completes "FABLEWICK_X must be ...". */
+/**
+ * What a setting must look like: `expects` completes "FABLEWICK_X must be ...", and `hint`, when
+ * it has one for a value that does not hold, says what most likely went wrong.
+ */
 interface Rule {
   readonly expects: string;
   readonly holds: (value: string) => boolean;
+  readonly hint?: (value: string) => string | undefined;
 }
 
 const webAddress = (
@@ -152,6 +156,15 @@ const RULES = {
   keystore: {
     expects: 'the path of an existing keystore file, or unset',
     holds: (value) => value === '' || existsSync(resolve(__dirname, value)),
+    hint: (value) =>
+      value.startsWith('~')
+        ? 'only a shell expands a leading ~, and only outside quotes: give the full path'
+        : undefined,
+  },
+  trackingText: {
+    // The system's prompt shows it as it is: one short paragraph.
+    expects: 'the text iOS shows when the app asks to track the player, on one line',
+    holds: (value) => value.trim() !== '' && !/\p{Cc}/u.test(value),
   },
   keyAlias: {
     // Written into the generated build.gradle: plain characters only.
@@ -162,8 +175,8 @@ const RULES = {
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-/** The defaults that a store release must not keep. */
-const DEFAULTS = {
+/** The defaults that a store release must not keep (the release guard names them). */
+export const DEFAULTS = {
   applicationId: 'studio.fablewick.app',
   admob: {
     android: 'ca-app-pub-3940256099942544~3347511713',
@@ -171,19 +184,29 @@ const DEFAULTS = {
   },
 } as const;
 
-/**
- * The store pages the repository carries before a maker fills in their own: the defaults of the
- * links when they were settings alone, which the titles' files keep until then.
- */
-const PLACEHOLDER_LINKS = new Set([
-  'https://play.google.com/store/apps/dev?id=fablewick.studio',
-  'https://play.google.com/store/apps/details?id=studio.fablewick.app',
-  ...[1, 2, 3, 4, 5, 6].map(
-    (k) => `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
-  ),
-]);
+/** Where each setting that a title's file holds is in it (see SETTING_FIELDS). */
+const IN_TITLE_FILE: Readonly<Record<string, SeriesModule.SettingField>> = {
+  FABLEWICK_APPODEAL_APP_KEY: 'appodealAppKey',
+  FABLEWICK_ANDROID_PACKAGE: 'android.package',
+  FABLEWICK_ADMOB_ANDROID_APP_ID: 'android.admobAppId',
+  FABLEWICK_IOS_BUNDLE_ID: 'ios.bundleId',
+  FABLEWICK_ADMOB_IOS_APP_ID: 'ios.admobAppId',
+  FABLEWICK_IOS_TRACKING_TEXT: 'ios.trackingText',
+  FABLEWICK_VERSION: 'version',
+  FABLEWICK_BUILD_NUMBER: 'buildNumber',
+  FABLEWICK_PROBE_HOST: 'probeHost',
+  FABLEWICK_DOH_RESOLVER: 'dohResolver',
+};
 
-/** The title `environment` builds, with its series and the entries of its other-apps screen. */
+const trackingText = (name: string) =>
+  `${name} uses your advertising identifier to show ads that suit you; the ads keep the stories free.`;
+
+/** Thrown for settings that stop a build; Expo's CLI prints an error of this name once, without its stack. */
+class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+/** The title `environment` builds, with the entries of its other-apps screen. */
 function readTitle(environment: Environment) {
   const all = series.readSeries();
   const title = series.readTitle(all, series.chosenTitle(all, environment));
@@ -194,37 +217,64 @@ function readTitle(environment: Environment) {
 export function readSettings(environment: Environment) {
   const { series: all, title, otherApps } = readTitle(environment);
   const problems: string[] = [];
-  /** `fallback` is the title's or the series' value, read from the file `from` names. */
-  const setting = (name: string, fallback: string, rule: Rule, from?: string): string => {
+  /** Where each setting's value was read from, when it is a file: what a refusal tells to change. */
+  const sources: Record<string, string> = {};
+  const titleFile = `titles/${title.name}/title.json`;
+  /**
+   * The setting `name`: the environment's, else the file's (at `from`: the title's field by
+   * default), else `fallback`.
+   */
+  const setting = (
+    name: string,
+    fallback: string,
+    rule: Rule,
+    from: { value?: string; field: string } | undefined = IN_TITLE_FILE[name] === undefined
+      ? undefined
+      : {
+          value: title.settings.values[IN_TITLE_FILE[name]],
+          field: `${IN_TITLE_FILE[name]} in ${titleFile}`,
+        },
+  ): string => {
     const given = environment[name];
-    const unset = given === undefined || given === '';
-    const value = unset ? fallback : given;
-    const named = unset && from !== undefined ? `${from} (or ${name})` : name;
-    if (!rule.holds(value))
-      problems.push(`${named} must be ${rule.expects}; it is ${JSON.stringify(value)}.`);
+    const inFile = (given === undefined || given === '') && from?.value !== undefined;
+    const value = given === undefined || given === '' ? (from?.value ?? fallback) : given;
+    if (inFile) sources[name] = from!.field;
+    if (!rule.holds(value)) {
+      const hint = rule.hint?.(value);
+      problems.push(
+        `${name} must be ${rule.expects}; it is ${JSON.stringify(value)}${hint === undefined ? '' : ` (${hint})`}${inFile ? ` (${from!.field})` : ''}.`,
+      );
+    }
     return value;
   };
-  // An iOS link is the shared one unless given: in the environment, or in the file.
+  // An iOS link is the shared one unless given, in the environment or in the file.
   const readLinks = (): Record<'android' | 'ios' | 'web', StoreLinks> => {
     const pages = [
       {
         name: 'FABLEWICK_DEVELOPER_PAGE_URL',
         page: all.developerPage,
-        from: 'titles/series.json developerPage',
+        source: 'developerPage in titles/series.json',
       },
       ...otherApps.map((app, k) => ({
         name: `FABLEWICK_TITLE_URL_${k + 1}`,
         page: app.storePage,
-        from: app.source,
+        source: app.source,
       })),
     ];
-    const links = pages.map(({ name, page, from }) => {
-      const android = setting(name, page.android, RULES.link, `${from}.android`);
+    const links = pages.map(({ name, page, source }) => {
+      const fromPage = (side: 'android' | 'ios') => {
+        const [field, ...file] = source.split(' in ');
+        return { value: page[side], field: `${field}.${side} in ${file.join(' in ')}` };
+      };
+      const android = setting(name, '', RULES.link, fromPage('android'));
       const iosName = `${name}_IOS`;
       const ios =
         environment[iosName] || page.ios !== undefined
-          ? setting(iosName, page.ios ?? android, RULES.link, `${from}.ios`)
+          ? setting(iosName, android, RULES.link, fromPage('ios'))
           : android;
+      if (!environment[iosName] && page.ios === undefined && sources[name] !== undefined) {
+        sources[iosName] = `${sources[name]}, which gives no .ios page`;
+      }
       return { android, ios };
     });
     const platform = (side: 'android' | 'ios'): StoreLinks => ({
@@ -237,6 +287,7 @@ export function readSettings(environment: Environment) {
   const values = {
     title,
     otherApps,
+    sources,
     adAppKey: setting('FABLEWICK_APPODEAL_APP_KEY', '', RULES.adAppKey),
     probeHost: setting('FABLEWICK_PROBE_HOST', 'example.com', RULES.hostName),
     dohResolver: setting('FABLEWICK_DOH_RESOLVER', 'https://cloudflare-dns.com/dns-query', RULES.resolver),
@@ -253,6 +304,11 @@ export function readSettings(environment: Environment) {
       keystore: setting('FABLEWICK_ANDROID_KEYSTORE', '', RULES.keystore),
       keyAlias: setting('FABLEWICK_ANDROID_KEY_ALIAS', '', RULES.keyAlias),
     },
+    trackingText: setting(
+      'FABLEWICK_IOS_TRACKING_TEXT',
+      trackingText(title.settings.name),
+      RULES.trackingText,
+    ),
   };
   const { keystore, keyAlias } = values.signing;
   if (keystore !== '' && keyAlias === '') {
@@ -261,13 +317,15 @@ export function readSettings(environment: Environment) {
     );
   }
   if (problems.length > 0) {
-    throw new Error(`Fablewick's build settings are not valid:\n  ${problems.join('\n  ')}`);
+    throw new ConfigError(
+      `The build settings of ${title.settings.name} are not valid:\n  ${problems.join('\n  ')}`,
+    );
   }
   return values;
 }
 
-type Settings = ReturnType<typeof readSettings>;
-type Phone = 'android' | 'ios';
+export type Settings = ReturnType<typeof readSettings>;
+export type Phone = 'android' | 'ios';
 
 /**
  * The links of one app: the maker's store page and the other-apps screen's titles, each with its
@@ -290,135 +348,49 @@ export function storeLinksFor(platform: string | undefined): StoreLinks {
 }
 
 /**
- * The phone apps that the running command bundles for release, as far as its command line (and
- * EAS) tell: `expo export` of a phone platform, `expo export:embed --dev false` (what the Gradle
- * and Xcode release steps run) and an EAS production build. Empty for dev builds (`expo start`,
- * `expo run:*`, an export with --dev), the web build, prebuild and everything else.
+ * What the prebuild writes into each native project from the settings, by the setting's name:
+ * the project records it (plugins/withPrebuildRecord.ts), and the release guard refuses a release
+ * bundle for a project whose record differs from the settings it is built with.
  */
-export function releasePlatforms(argv: readonly string[], environment: Environment): Phone[] {
-  const phones = (platforms: readonly string[]): Phone[] =>
-    (['android', 'ios'] as const).filter((phone) => platforms.includes(phone) || platforms.includes('all'));
-  const given = environment.EAS_BUILD_PLATFORM;
-  if (environment.EAS_BUILD_PROFILE === 'production') {
-    return given === 'android' || given === 'ios' ? [given] : ['android', 'ios'];
-  }
-  const args = argv.slice(2);
-  const values = (...names: string[]) =>
-    args.flatMap((arg, i) => {
-      const [name, inline] = arg.split('=', 2);
-      if (!names.includes(name!)) return [];
-      return inline !== undefined ? [inline] : args[i + 1] !== undefined ? [args[i + 1]!] : [];
-    });
-  switch (args[0]) {
-    case 'export': {
-      if (args.includes('--dev')) return [];
-      const platforms = values('--platform', '-p');
-      return platforms.length === 0 ? ['android', 'ios'] : phones(platforms);
-    }
-    case 'export:embed':
-      return values('--dev').includes('false') ? phones(values('--platform')) : [];
-    default:
-      return [];
-  }
+export function nativeSettings(settings: Settings): Record<Phone, Record<string, string>> {
+  const { signing } = settings;
+  return {
+    android: {
+      FABLEWICK_TITLE: settings.title.name,
+      FABLEWICK_ANDROID_PACKAGE: settings.androidPackage,
+      FABLEWICK_VERSION: settings.version,
+      FABLEWICK_BUILD_NUMBER: String(settings.buildNumber),
+      FABLEWICK_ADMOB_ANDROID_APP_ID: settings.admob.androidAppId,
+      FABLEWICK_ANDROID_KEYSTORE: signing.keystore === '' ? '' : resolve(__dirname, signing.keystore),
+      FABLEWICK_ANDROID_KEY_ALIAS: signing.keyAlias,
+    },
+    ios: {
+      FABLEWICK_TITLE: settings.title.name,
+      FABLEWICK_IOS_BUNDLE_ID: settings.iosBundleId,
+      FABLEWICK_VERSION: settings.version,
+      FABLEWICK_BUILD_NUMBER: String(settings.buildNumber),
+      FABLEWICK_ADMOB_IOS_APP_ID: settings.admob.iosAppId,
+      FABLEWICK_IOS_TRACKING_TEXT: settings.trackingText,
+    },
+  };
 }
-
-/** Hosts kept for examples and tests (RFC 2606 and 6761): a link or an address there is a placeholder. */
-const isExampleHost = (host: string) =>
-  /(^|\.)(example|test|invalid|localhost)$/i.test(host) || /(^|\.)example\.(com|net|org)$/i.test(host);
-
-/** The privacy policy in a title's folder. */
-const POLICY = 'Privacy Policy.html';
-
-/** Where `file` of the title is, from the project's root: how the config and the messages name it. */
-const inTitle = ({ name }: { name: string }, file: string) => `titles/${name}/${file}`;
 
 /**
- * What a store release of `platforms` still lacks: one line per setting left at its default or at a
- * placeholder, naming the variable and what it must be.
+ * Permissions of the template's manifest and of expo-file-system's that nothing in the app uses:
+ * the overlay and vibration are the template's optional ones, and the app reads no shared storage
+ * (expo-file-system reads the assets' copies in the app's own cache). Blocked, they stay out of
+ * the merged manifest whichever library asks for them; a debug build keeps the overlay permission
+ * of its own manifest, which React Native's dev tools use.
  */
-export function releaseProblems(settings: Settings, platforms: readonly Phone[], policy: string): string[] {
-  const problems: string[] = [];
-  const refuse = (name: string, mustBe: string, it: string) =>
-    problems.push(`${name} must be ${mustBe}; ${it}.`);
-  if (settings.adAppKey === '') {
-    refuse(
-      'FABLEWICK_APPODEAL_APP_KEY',
-      "the app's Appodeal app key (48 lowercase hexadecimal characters, from the Appodeal dashboard)",
-      'it is not set',
-    );
-  }
-  const store = { android: 'Google Play', ios: 'the App Store' } as const;
-  for (const platform of platforms) {
-    const system = platform === 'android' ? 'ANDROID' : 'IOS';
-    const admob = settings.admob[platform === 'android' ? 'androidAppId' : 'iosAppId'];
-    if (admob === DEFAULTS.admob[platform]) {
-      refuse(
-        `FABLEWICK_ADMOB_${system}_APP_ID`,
-        `the AdMob app id of the ${platform === 'android' ? 'Android' : 'iOS'} app`,
-        `it is Google's sample id ${admob}, which serves test ads only`,
-      );
-    }
-    const [idName, id] =
-      platform === 'android'
-        ? ['FABLEWICK_ANDROID_PACKAGE', settings.androidPackage]
-        : ['FABLEWICK_IOS_BUNDLE_ID', settings.iosBundleId];
-    if (id === DEFAULTS.applicationId) {
-      refuse(
-        idName,
-        `the application id registered for the app on ${store[platform]}`,
-        `it is the default ${id}`,
-      );
-    }
-    const links = settings.links[platform];
-    const suffix = platform === 'ios' ? '_IOS' : '';
-    const field = `.${platform}`;
-    const linkNames = [
-      [
-        `FABLEWICK_DEVELOPER_PAGE_URL${suffix}`,
-        `the maker's page (developerPage${field} in titles/series.json)`,
-        links.developerPageUrl,
-      ],
-      ...settings.otherApps.map((app, k) => [
-        `FABLEWICK_TITLE_URL_${k + 1}${suffix}`,
-        `the page of title ${k + 1}, ${app.title} (${app.source}${field})`,
-        links.titleUrls[k]!,
-      ]),
-    ] as const;
-    for (const [name, what, link] of linkNames) {
-      const mustBe = `${what} on ${store[platform]}`;
-      const host = new URL(link).hostname;
-      if (PLACEHOLDER_LINKS.has(link)) refuse(name, mustBe, `it is the placeholder ${link}`);
-      else if (isExampleHost(host)) refuse(name, mustBe, `${link} is at a reserved example domain`);
-      else if (platform === 'ios' && host === 'play.google.com')
-        refuse(name, mustBe, `the iOS app would open the Google Play page ${link}`);
-    }
-  }
-  problems.push(...seriesReleaseProblems(settings.title));
-  const contacts = new Set(
-    [...policy.matchAll(/[\w.+-]+@([a-z0-9-]+(?:\.[a-z0-9-]+)+)/gi)]
-      .filter(([, host]) => isExampleHost(host!))
-      .map(([address]) => address),
-  );
-  for (const address of contacts) {
-    problems.push(
-      `${inTitle(settings.title, POLICY)} must give the publisher's own privacy contact; ${address} is at a reserved example domain.`,
-    );
-  }
-  return problems;
-}
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
-  const platforms = releasePlatforms(process.argv, process.env);
-  if (platforms.length > 0) {
-    const policy = readFileSync(resolve(settings.title.dir, POLICY), 'utf8');
-    const problems = releaseProblems(settings, platforms, policy);
-    if (problems.length > 0) {
-      throw new Error(
-        `A store release of ${settings.title.settings.name} (${platforms.join(', ')}) needs the publisher's own settings:\n  ${problems.join('\n  ')}`,
-      );
-    }
-  }
   const {
     adAppKey,
     probeHost,
@@ -429,10 +401,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version,
     buildNumber,
     signing,
+    trackingText,
     title,
   } = settings;
   const { name, slug } = title.settings;
-  const file = (inFolder: string) => `./${inTitle(title, inFolder)}`;
+  const file = (inFolder: string) => `./titles/${title.name}/${inFolder}`;
 
   return {
     ...config,
@@ -447,6 +420,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: androidPackage,
       versionCode: buildNumber,
       adaptiveIcon: { foregroundImage: file('adaptive-icon.png'), backgroundColor: '#1976D2' },
+      blockedPermissions: UNUSED_PERMISSIONS,
     },
     plugins: [
       [
@@ -454,14 +428,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: file('splash.png'), imageWidth: 200, resizeMode: 'contain', backgroundColor: '#0D47A1' },
       ],
       ['./plugins/withAppLocale', { locale: 'en-US' }],
-      [
-        './plugins/withAppodeal',
-        {
-          userTrackingUsageDescription: `${name} uses your advertising identifier to show ads that suit you; the ads keep the stories free.`,
-          admob,
-        },
-      ],
+      // The text of the tracking prompt on iOS; on Android the advertising id permission, which
+      // the ad SDKs need to read the id from Android 13 on.
+      ['expo-tracking-transparency', { userTrackingPermission: trackingText }],
+      ['./plugins/withAppodeal', { admob }],
       ['./plugins/withReleaseSigning', signing],
+      ['./plugins/withPrebuildRecord', nativeSettings(settings)],
     ],
     web: {
       output: 'single',

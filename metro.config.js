@@ -21,4 +21,7 @@ config.cacheVersion = createHash('sha256')
   .update(JSON.stringify([process.env.APP_MANIFEST ?? null, exp, storeLinks, titleFor(process.env).dir]))
   .digest('hex');
 
-module.exports = config;
+// Last, so that it sees whatever transform options the config above chose: every release bundle
+// for a phone is checked here, whichever command asks for it (tools/release/releaseGuard.ts).
+const { withReleaseGuard } = requireTypeScript('./tools/release/releaseGuard.ts', __filename);
+module.exports = withReleaseGuard(config, __dirname);

@@ -3,7 +3,7 @@
  * third title made in a copy of the project the way a maker makes one, with nothing but its
  * folder written.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   cpSync,
@@ -159,10 +159,22 @@ describe('a third title', () => {
     );
     const folder = path.join(copy, 'titles', 'harbour-lights');
     const file = path.join(folder, 'title.json');
+    const template = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    // A value of the wrong form is named with the field to mend, before anything is built.
+    writeFileSync(file, JSON.stringify({ ...template, android: { package: 'harbour lights' } }));
+    const refused = spawnSync('npm', ['run', '--silent', 'title', '--', 'check'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, INIT_CWD: copy },
+    });
+    expect(refused.status).toBe(1);
+    expect(refused.stdout).toMatch(
+      /FABLEWICK_ANDROID_PACKAGE must be an Android application id, .*; it is "harbour lights" \(android\.package in titles\/harbour-lights\/title\.json\)\./,
+    );
     writeFileSync(
       file,
       JSON.stringify({
-        ...JSON.parse(readFileSync(file, 'utf8')),
+        ...template,
         entry: { title: 'Harbour Lights', description: 'Bring the fishing fleet home through the fog.' },
         otherApps: [
           'fablewick',

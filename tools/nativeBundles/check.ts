@@ -1,10 +1,15 @@
 // npm run test:native. In a copy of the project set up as a publisher's would be (every release
-// setting given, each title's store pages and privacy contact its own), exports the Android and
-// iOS bundles of every title of the series offline, as a release build embeds them, and fails when
-// one of them ships a web stand-in, lacks a native client, lacks its own store links or carries the
-// other app's, or holds another title's script, pictures or links.
-// First it checks that the same export with the defaults is refused before anything is bundled,
-// with a line naming each setting still at its default.
+// setting given, a privacy policy with the publisher's own contact), makes the Android and iOS
+// release bundles offline with each command that makes one: expo export (flags first or last),
+// expo export:embed as Gradle and Xcode run it, and react-native bundle's Metro build. It fails
+// when a bundle ships a web stand-in, lacks a native client, or lacks its own store links or
+// carries the other app's. Each command, run with the defaults in a copy whose policy keeps a
+// placeholder contact of its own, must be refused before it writes a bundle, with a line naming
+// each setting still at its default. Last, a native project made by a prebuild with the defaults
+// must be refused for a release with the publisher's settings, naming them, until the prebuild
+// runs again with them. Then, in a copy whose series is filled in as a publisher's (each title's
+// own store pages and contact), it exports every title's release bundles and fails when one lacks
+// its title's files or holds another title's script, pictures, store links or ids.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -24,18 +29,258 @@ import { expoExport } from '../exportWeb.mjs';
 import { otherAppsOf, readSeries, readTitle, type Series, type StorePage } from '../title/series';
 import { bundleProblems, linkProblems, titleFileProblems, type TitleFiles } from './bundleProblems';
 
-const PROJECT = join(__dirname, '..', '..');
+type Phone = 'android' | 'ios';
 const PLATFORMS = ['android', 'ios'] as const;
-type Platform = (typeof PLATFORMS)[number];
+const TITLE: Record<Phone, string> = { android: 'Android', ios: 'iOS' };
+
+const PROJECT = join(__dirname, '..', '..');
+const TITLES = [1, 2, 3, 4, 5, 6];
 const POLICY = 'Privacy Policy.html';
 
-/** The release settings that are not in the titles' files, none at its default or a placeholder. */
+const LINKS = {
+  android: [
+    ['FABLEWICK_DEVELOPER_PAGE_URL', 'https://play.google.com/store/apps/dev?id=5700313618786177705'],
+    ...TITLES.map((k) => [
+      `FABLEWICK_TITLE_URL_${k}`,
+      `https://play.google.com/store/apps/details?id=com.fablewick.check${k}`,
+    ]),
+  ],
+  ios: [
+    ['FABLEWICK_DEVELOPER_PAGE_URL_IOS', 'https://apps.apple.com/us/developer/fablewick-check/id1600000000'],
+    ...TITLES.map((k) => [
+      `FABLEWICK_TITLE_URL_${k}_IOS`,
+      `https://apps.apple.com/us/app/fablewick-check/id160000000${k}`,
+    ]),
+  ],
+} as const;
+
+const KEYSTORE = 'keys/upload.jks';
+
+/** A full set of release settings, none at its default or at a placeholder. */
 const RELEASE_SETTINGS: Record<string, string> = {
   FABLEWICK_APPODEAL_APP_KEY: '0123456789abcdef0123456789abcdef0123456789abcdef',
   FABLEWICK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   FABLEWICK_ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
+  FABLEWICK_ANDROID_PACKAGE: 'com.fablewick.check',
+  FABLEWICK_IOS_BUNDLE_ID: 'com.fablewick.check.ios',
   FABLEWICK_VERSION: '1.2.3',
   FABLEWICK_BUILD_NUMBER: '42',
+  FABLEWICK_ANDROID_KEYSTORE: KEYSTORE,
+  FABLEWICK_ANDROID_KEY_ALIAS: 'upload',
+  ...Object.fromEntries([...LINKS.android, ...LINKS.ios]),
+};
+
+/** What a refused release of `platform` must name: each setting above that has a default to refuse, and the policy. */
+const refused = (platform: Phone) => [
+  'FABLEWICK_APPODEAL_APP_KEY',
+  ...(platform === 'android'
+    ? ['FABLEWICK_ADMOB_ANDROID_APP_ID', 'FABLEWICK_ANDROID_PACKAGE', 'FABLEWICK_ANDROID_KEYSTORE']
+    : ['FABLEWICK_ADMOB_IOS_APP_ID', 'FABLEWICK_IOS_BUNDLE_ID']),
+  ...LINKS[platform].map(([name]) => name),
+  `titles/fablewick/${POLICY}`,
+];
+
+/** A command that makes release bundles, and where it puts each one. */
+interface Command {
+  readonly what: string;
+  readonly args: (out: string) => string[];
+  readonly bundles: (out: string) => Partial<Record<Phone, string>>;
+}
+
+/** The bundle `expo export` writes for `platform` into `out`: its one file of compiled code. */
+function exported(out: string, platform: Phone): string {
+  const dir = join(out, '_expo', 'static', 'js', platform);
+  const bundles = existsSync(dir) ? readdirSync(dir).filter((file) => /^index-.*\.(hbc|js)$/.test(file)) : [];
+  return bundles.length === 1 ? join(dir, bundles[0]!) : join(dir, `(${bundles.length} bundles)`);
+}
+
+const COMMANDS: readonly Command[] = [
+  {
+    what: 'expo export of both phones, its flags last',
+    args: (out) => ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    bundles: (out) => ({ android: exported(out, 'android'), ios: exported(out, 'ios') }),
+  },
+  {
+    what: 'expo export with a flag before the command',
+    args: (out) => ['expo', '--non-interactive', 'export', '-p', 'android', '--output-dir', out],
+    bundles: (out) => ({ android: exported(out, 'android') }),
+  },
+  {
+    what: "expo export:embed for Android, --dev false first (Gradle's release step)",
+    args: (out) => [
+      'expo',
+      'export:embed',
+      '--dev',
+      'false',
+      '--platform',
+      'android',
+      '--bundle-output',
+      join(out, 'index.android.bundle'),
+      '--assets-dest',
+      join(out, 'res'),
+    ],
+    bundles: (out) => ({ android: join(out, 'index.android.bundle') }),
+  },
+  {
+    what: "expo export:embed for iOS, --dev false last (Xcode's release step)",
+    args: (out) => [
+      'expo',
+      'export:embed',
+      '--platform',
+      'ios',
+      '--bundle-output',
+      join(out, 'main.jsbundle'),
+      '--assets-dest',
+      out,
+      '--dev',
+      'false',
+    ],
+    bundles: (out) => ({ ios: join(out, 'main.jsbundle') }),
+  },
+  {
+    what: "react-native bundle's Metro build for iOS",
+    args: (out) => [
+      'tsx',
+      join(PROJECT, 'tools', 'nativeBundles', 'reactNativeBundle.mjs'),
+      '--dev',
+      'false',
+      '--platform',
+      'ios',
+      '--bundle-output',
+      join(out, 'main.jsbundle'),
+    ],
+    bundles: (out) => ({ ios: join(out, 'main.jsbundle') }),
+  },
+];
+
+/** The environment of a build with `settings`, none of this shell's own Fablewick settings among them. */
+function environment(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const unset = Object.keys(process.env).filter(
+    (name) => name.startsWith('FABLEWICK_') || name.startsWith('EAS_'),
+  );
+  return {
+    ...process.env,
+    ...Object.fromEntries(unset.map((name) => [name, undefined])),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    ...settings,
+  };
+}
+
+function run(copy: string, args: readonly string[], settings: Record<string, string>) {
+  return spawnSync('npx', args, { cwd: copy, env: environment(settings), encoding: 'utf8' });
+}
+
+/** A copy of what a release build reads, sharing node_modules; the policies' contacts as `contact` makes them. */
+function copyProject(contact: (policy: string) => string): string {
+  const copy = mkdtempSync(join(tmpdir(), 'native-bundles-'));
+  for (const entry of [
+    'package.json',
+    'app.config.ts',
+    'babel.config.js',
+    'metro.config.js',
+    'index.ts',
+    'tsconfig.json',
+    'titles',
+    'plugins',
+    'src',
+    'tools/babel',
+    'tools/release',
+    'tools/story',
+    'tools/title',
+    'tools/prebuild.mjs',
+  ]) {
+    cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
+  }
+  symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  for (const title of readSeries(join(copy, 'titles')).titles) {
+    const policy = join(copy, 'titles', title, POLICY);
+    writeFileSync(policy, contact(readFileSync(policy, 'utf8')));
+  }
+  cpSync(join(copy, 'package.json'), join(copy, KEYSTORE));
+  return copy;
+}
+
+/** Every e-mail address of the policy as one at `host`. */
+const contactAt = (host: string) => (policy: string) =>
+  policy.replace(/([\w.+-]+)@[\w.-]+\.\w+/g, `$1@${host}`);
+
+/** Problems with the bundles `command` makes with every setting given. */
+function releaseProblems(copy: string, command: Command, out: string): string[] {
+  const made = run(copy, command.args(out), RELEASE_SETTINGS);
+  if (made.status !== 0) return [`${command.what} failed with every setting given:\n${made.stderr}`];
+  const found = Object.entries(command.bundles(out)).flatMap(([platform, file]) => {
+    if (!existsSync(file)) return [`${command.what} wrote no ${platform} bundle at ${file}`];
+    const bundle = readFileSync(file);
+    const other = platform === 'android' ? 'ios' : 'android';
+    return [
+      ...bundleProblems(platform, bundle),
+      ...linkProblems(platform, bundle, {
+        own: LINKS[platform as Phone].map(([, link]) => link),
+        foreign: LINKS[other].map(([, link]) => link),
+      }),
+    ].map((problem) => `${command.what}: ${problem}`);
+  });
+  if (found.length === 0)
+    console.log(`${command.what}: builds, its bundles with their own store links and no stand-in.`);
+  return found;
+}
+
+/** Problems with the refusal of `command` in a project that keeps every default. */
+function refusalProblems(copy: string, command: Command, out: string): string[] {
+  const made = run(copy, command.args(out), {});
+  if (made.status === 0) return [`${command.what} with the default settings was not refused`];
+  const bundles = Object.entries(command.bundles(out)) as [Phone, string][];
+  // The first platform refused stops a command that bundles both.
+  const named = bundles.filter(([platform]) => made.stderr.includes(`The ${TITLE[platform]} release bundle`));
+  const problems = [
+    ...(named.length === 0 ? [`${command.what}, refused, named no platform:\n${made.stderr}`] : []),
+    ...named.flatMap(([platform]) => {
+      const unnamed = refused(platform).filter((name) => !made.stderr.includes(`\n  ${name} must `));
+      return unnamed.length === 0
+        ? []
+        : [`${command.what}, refused, did not name ${unnamed.join(', ')}:\n${made.stderr}`];
+    }),
+    ...bundles.flatMap(([, file]) =>
+      existsSync(file) ? [`${command.what}, refused, still wrote ${file}`] : [],
+    ),
+  ];
+  if (problems.length === 0)
+    console.log(`${command.what}: refused with the defaults, naming each, before any bundle.`);
+  return problems;
+}
+
+/** Problems with a release for a native project that the prebuild made with the defaults. */
+function staleProjectProblems(copy: string): string[] {
+  const embed = COMMANDS[2]!;
+  const prebuild = (settings: Record<string, string>) =>
+    run(copy, ['node', 'tools/prebuild.mjs', '--no-install', '--platform', 'android'], settings);
+  if (prebuild({}).status !== 0) return ['The prebuild with the defaults failed'];
+  const stale = run(copy, embed.args(join(copy, 'stale')), RELEASE_SETTINGS);
+  const stalePackage = `android/ was made with FABLEWICK_ANDROID_PACKAGE "studio.fablewick.app", and it is "${RELEASE_SETTINGS.FABLEWICK_ANDROID_PACKAGE}" now`;
+  const problems = [
+    ...(stale.status === 0 ? ['A release for android/ made with the defaults was not refused'] : []),
+    ...(stale.stderr.includes(stalePackage)
+      ? []
+      : [`The refusal of a stale android/ did not name its values:\n${stale.stderr}`]),
+  ];
+  const again = prebuild(RELEASE_SETTINGS);
+  if (again.status !== 0)
+    return [...problems, `The prebuild again with the release settings failed:\n${again.stderr}`];
+  const built = run(copy, embed.args(join(copy, 'fresh')), RELEASE_SETTINGS);
+  if (built.status !== 0)
+    problems.push(`After the prebuild again, the release was still refused:\n${built.stderr}`);
+  if (problems.length === 0)
+    console.log(
+      'A native project made with other settings is refused, naming them, until the prebuild runs again.',
+    );
+  return problems;
+}
+
+/** The release settings of each title's own export that are not in its files: this machine's keystore. */
+const TITLE_SETTINGS = {
+  FABLEWICK_ANDROID_KEYSTORE: KEYSTORE,
+  FABLEWICK_ANDROID_KEY_ALIAS: RELEASE_SETTINGS.FABLEWICK_ANDROID_KEY_ALIAS!,
 };
 
 /** The ids of one title's apps. */
@@ -50,45 +295,13 @@ const pageOf = (name: string, k: number): StorePage => ({
   ios: `https://apps.apple.com/us/app/${name}/id${1600000000 + k}`,
 });
 
-/** What the refused export must name: every setting above that has a default to refuse, and the policy. */
-const REFUSED = [
-  'FABLEWICK_APPODEAL_APP_KEY',
-  'FABLEWICK_ADMOB_ANDROID_APP_ID',
-  'FABLEWICK_ADMOB_IOS_APP_ID',
-  'FABLEWICK_ANDROID_PACKAGE',
-  'FABLEWICK_IOS_BUNDLE_ID',
-  'FABLEWICK_DEVELOPER_PAGE_URL',
-  'FABLEWICK_DEVELOPER_PAGE_URL_IOS',
-  ...[1, 2, 3, 4, 5, 6].flatMap((k) => [`FABLEWICK_TITLE_URL_${k}`, `FABLEWICK_TITLE_URL_${k}_IOS`]),
-  `titles/fablewick/${POLICY}`,
-];
-
 const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
 const writeJson = (file: string, value: unknown) => writeFileSync(file, JSON.stringify(value, null, 2));
 
-/** A copy of what an export reads, sharing node_modules. */
-function copyProject(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'native-bundles-'));
-  for (const entry of [
-    'package.json',
-    'app.config.ts',
-    'babel.config.js',
-    'metro.config.js',
-    'index.ts',
-    'tsconfig.json',
-    'titles',
-    'plugins',
-    'src',
-    'tools/babel',
-    'tools/title',
-  ]) {
-    cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
-  }
-  symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  return copy;
-}
-
-/** Fills in the series of `copy` as a publisher does: the maker's page, every title's own store pages and privacy contact. */
+/**
+ * Fills in the series of `copy` as a publisher does: the maker's page, and every title's own
+ * store pages, ids, keys and versions in its file.
+ */
 function fillSeries(copy: string): void {
   const titles = join(copy, 'titles');
   const series = readJson(join(titles, 'series.json'));
@@ -105,12 +318,19 @@ function fillSeries(copy: string): void {
   });
   readSeries(titles).titles.forEach((name, k) => {
     const file = join(titles, name, 'title.json');
-    writeJson(file, { ...readJson(file), storePage: pageOf(name, 200 + k) });
-    const policy = join(titles, name, POLICY);
-    writeFileSync(
-      policy,
-      readFileSync(policy, 'utf8').replaceAll('@fablewick.example', '@fablewick-check.dev'),
-    );
+    const ids = idsOf(name);
+    writeJson(file, {
+      ...readJson(file),
+      storePage: pageOf(name, 200 + k),
+      appodealAppKey: RELEASE_SETTINGS.FABLEWICK_APPODEAL_APP_KEY,
+      android: {
+        package: ids.FABLEWICK_ANDROID_PACKAGE,
+        admobAppId: RELEASE_SETTINGS.FABLEWICK_ADMOB_ANDROID_APP_ID,
+      },
+      ios: { bundleId: ids.FABLEWICK_IOS_BUNDLE_ID, admobAppId: RELEASE_SETTINGS.FABLEWICK_ADMOB_IOS_APP_ID },
+      version: RELEASE_SETTINGS.FABLEWICK_VERSION,
+      buildNumber: Number(RELEASE_SETTINGS.FABLEWICK_BUILD_NUMBER),
+    });
   });
 }
 
@@ -125,7 +345,7 @@ function seriesLinks(series: Series): string[] {
 }
 
 /** The links of the app of `title` on `platform`: the maker's page and its other-apps screen's. */
-function ownLinks(series: Series, title: string, platform: Platform): string[] {
+function ownLinks(series: Series, title: string, platform: Phone): string[] {
   const pages = [
     series.developerPage,
     ...otherAppsOf(series, readTitle(series, title)).map((app) => app.storePage),
@@ -152,7 +372,7 @@ function titleFiles(series: Series, title: string, all: boolean): TitleFiles {
  * the app's id, and the other-apps screen links to the other titles' pages.
  */
 function idProblems(
-  platform: Platform,
+  platform: Phone,
   bundle: Buffer,
   own: readonly string[],
   ids: readonly string[],
@@ -166,7 +386,7 @@ function idProblems(
 /** Problems with the exports of `title`, in `out`. */
 function exportProblems(series: Series, title: string, out: string): string[] {
   const metadata = readJson(join(out, 'metadata.json')) as {
-    fileMetadata: Record<Platform, { bundle: string; assets: { path: string }[] }>;
+    fileMetadata: Record<Phone, { bundle: string; assets: { path: string }[] }>;
   };
   return PLATFORMS.flatMap((platform) => {
     const { bundle: bundleFile, assets } = metadata.fileMetadata[platform];
@@ -204,52 +424,39 @@ function exportProblems(series: Series, title: string, out: string): string[] {
   });
 }
 
-/** Problems with the refusal of a release export of a project that keeps every default. */
-function refusalProblems(copy: string): string[] {
-  const out = join(copy, 'refused');
-  const unset = Object.fromEntries(
-    Object.keys(process.env)
-      .filter((name) => name.startsWith('FABLEWICK_'))
-      .map((name) => [name, undefined]),
-  );
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
-    {
-      cwd: copy,
-      env: { ...process.env, ...unset, CI: '1', EXPO_OFFLINE: '1' },
-      encoding: 'utf8',
-    },
-  );
-  if (run.status === 0) return ['A release export with the default settings was not refused'];
-  const unnamed = REFUSED.filter((name) => !run.stderr.includes(`\n  ${name} must `));
-  const problems =
-    unnamed.length === 0
-      ? []
-      : [`The refused release export did not name ${unnamed.join(', ')}:\n${run.stderr}`];
-  if (existsSync(out)) problems.push('The refused release export wrote bundles before stopping');
-  return problems;
-}
-
-const copy = copyProject();
-try {
-  const refused = refusalProblems(copy);
-  if (refused.length === 0)
-    console.log('A release export with the default settings is refused, naming each of them.');
+/** Problems with every title's release bundles, exported from `copy` with its series filled in. */
+function seriesProblems(copy: string): string[] {
   fillSeries(copy);
   const series = readSeries(join(copy, 'titles'));
-  const problems = series.titles.flatMap((title) => {
+  return series.titles.flatMap((title) => {
     const out = join(copy, 'dist', title);
     expoExport(PLATFORMS, {
       outputDir: out,
       cwd: copy,
-      env: { ...RELEASE_SETTINGS, ...idsOf(title), FABLEWICK_TITLE: title },
+      env: environment({ ...TITLE_SETTINGS, FABLEWICK_TITLE: title }),
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     return exportProblems(series, title, out);
   });
-  for (const problem of [...problems, ...refused]) console.error(problem);
-  process.exitCode = problems.length + refused.length === 0 ? 0 : 1;
+}
+
+const release = copyProject(contactAt('fablewick-check.dev'));
+// A placeholder of this check's own: the project's policy may well be the publisher's by now.
+const defaults = copyProject(contactAt('policy-check.example'));
+const titles = copyProject(contactAt('fablewick-check.dev'));
+try {
+  const problems = [
+    ...COMMANDS.flatMap((command, i) => [
+      ...refusalProblems(defaults, command, join(defaults, `refused-${i}`)),
+      ...releaseProblems(release, command, join(release, `built-${i}`)),
+    ]),
+    ...staleProjectProblems(release),
+    ...seriesProblems(titles),
+  ];
+  for (const problem of problems) console.error(problem);
+  process.exitCode = problems.length === 0 ? 0 : 1;
 } finally {
-  rmSync(copy, { recursive: true, force: true });
+  rmSync(release, { recursive: true, force: true });
+  rmSync(defaults, { recursive: true, force: true });
+  rmSync(titles, { recursive: true, force: true });
 }

@@ -172,26 +172,61 @@ describe("a title's file", () => {
     expect(problems).toEqual([`${path.basename(dir)}/owl/title.json: ${problem}.`]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a field it does not know', { andriod: {} }, "andriod must be one of the fields of a title's file"],
+    [
+      'a setting it does not know',
+      { ios: { bundleID: 'x' } },
+      'ios.bundleID must be one of ios.bundleId, ios.admobAppId, ios.trackingText; it is "bundleID"',
+    ],
+    ['a setting that is no text', { android: { package: 7 } }, 'android.package must be a text; it is 7'],
+    [
+      'a build number that is neither text nor number',
+      { buildNumber: [1] },
+      'buildNumber must be a whole number; it is [1]',
+    ],
+  ])('is refused with %s', (_case, change, problem) => {
+    standard();
+    write({ 'owl/title.json': titleFile('owl', change) });
+    expect(problemsOf(() => readTitle(readSeries(dir), 'owl')).join('\n')).toContain(problem);
+  });
+
+  it('gives the settings it holds by their fields, a build number as a text', () => {
+    standard();
+    write({
+      'owl/title.json': titleFile('owl', {
+        android: { package: 'com.owl' },
+        buildNumber: 7,
+        appodealAppKey: '',
+      }),
+    });
+    expect(readTitle(readSeries(dir), 'owl').settings.values).toEqual({
+      'android.package': 'com.owl',
+      buildNumber: '7',
+      appodealAppKey: '',
+    });
+  });
+
   it('lists on its other-apps screen, in its order, titles of the series and titles kept elsewhere', () => {
     standard();
     write({ 'owl/title.json': titleFile('owl', { otherApps: ['fox', 'wren', 'owl'] }) });
     const series = readSeries(dir);
     const entries = otherAppsOf(series, readTitle(series, 'owl'));
     expect(entries).toEqual([
-      { ...SERIES.elsewhere.fox, listed: 'fox', source: 'titles/series.json elsewhere.fox.storePage' },
+      { ...SERIES.elsewhere.fox, listed: 'fox', source: 'elsewhere.fox.storePage in titles/series.json' },
       {
         title: 'The wren',
         description: 'All about wren.',
         storePage: page('wren'),
         listed: 'wren',
-        source: 'titles/wren/title.json storePage',
+        source: 'storePage in titles/wren/title.json',
       },
       {
         title: 'The owl',
         description: 'All about owl.',
         storePage: page('owl'),
         listed: 'owl',
-        source: 'titles/owl/title.json storePage',
+        source: 'storePage in titles/owl/title.json',
       },
     ]);
   });

@@ -27,6 +27,29 @@ export interface Entry {
   readonly storePage: StorePage;
 }
 
+/**
+ * The fields of a title's file that hold its build settings, by their paths there; each is a text
+ * (buildNumber a whole number too), and each may be left out for the setting's default. What each
+ * must be, and the setting of the environment that overrides it, are app.config.ts's.
+ */
+export const SETTING_FIELDS = [
+  'appodealAppKey',
+  'android.package',
+  'android.admobAppId',
+  'ios.bundleId',
+  'ios.admobAppId',
+  'ios.trackingText',
+  'version',
+  'buildNumber',
+  'probeHost',
+  'dohResolver',
+] as const;
+
+export type SettingField = (typeof SETTING_FIELDS)[number];
+
+/** The fields of a title's file that are not build settings. */
+const TITLE_FIELDS = ['name', 'slug', 'entry', 'storePage', 'otherApps'];
+
 /** A title's own settings file, titles/NAME/title.json. */
 export interface TitleFile {
   /** The app's name under its icon and in the page's title. */
@@ -39,6 +62,8 @@ export interface TitleFile {
   readonly storePage: StorePage;
   /** The titles its other-apps screen lists, in screen order: folders here, or elsewhere's names. */
   readonly otherApps: readonly string[];
+  /** Its build settings, where the file gives them (see SETTING_FIELDS). */
+  readonly values: Readonly<Partial<Record<SettingField, string>>>;
 }
 
 export interface Series {
@@ -64,7 +89,7 @@ export interface Title {
 export interface OtherApp extends Entry {
   /** The name the title's otherApps gave. */
   readonly listed: string;
-  /** Where its store page is written: a title's file or series.json, and the field. */
+  /** Where its store page is written: the field, in a title's file or in series.json. */
   readonly source: string;
 }
 
@@ -237,9 +262,46 @@ export function readTitle(series: Series, name: string): Title {
     entry: file.entry(given?.entry, 'entry'),
     storePage: file.storePage(given?.storePage, 'storePage'),
     otherApps: otherApps.map((listed: Json, k) => file.text(listed, `otherApps[${k}]`)),
+    values: settingValues(file, given ?? {}),
   };
   if (file.problems.length > 0) throw new SeriesError(file.problems);
   return { name, dir, settings };
+}
+
+/** The build settings that the title's file `given` holds, each field checked for its kind. */
+function settingValues(file: FileReader, given: Record<string, Json>): Partial<Record<SettingField, string>> {
+  const groups = new Set(
+    SETTING_FIELDS.filter((field) => field.includes('.')).map((field) => field.split('.')[0]!),
+  );
+  const known = (group: string) => SETTING_FIELDS.filter((field) => field.startsWith(`${group}.`));
+  for (const key of Object.keys(given)) {
+    if (![...TITLE_FIELDS, ...groups].includes(key) && !(SETTING_FIELDS as readonly string[]).includes(key)) {
+      file.problem(
+        key,
+        `one of the fields of a title's file (${[...TITLE_FIELDS, ...SETTING_FIELDS].join(', ')})`,
+        key,
+      );
+    }
+  }
+  for (const group of groups) {
+    const inGroup = given[group] === undefined ? {} : (file.object(given[group], group) ?? {});
+    for (const key of Object.keys(inGroup)) {
+      if (!known(group).includes(`${group}.${key}` as SettingField)) {
+        file.problem(`${group}.${key}`, `one of ${known(group).join(', ')}`, key);
+      }
+    }
+  }
+  const values: Partial<Record<SettingField, string>> = {};
+  for (const field of SETTING_FIELDS) {
+    const [first, second] = field.split('.') as [string, string | undefined];
+    const value =
+      second === undefined ? given[first] : (given[first] as Record<string, Json> | undefined)?.[second];
+    if (value === undefined) continue;
+    if (typeof value === 'string') values[field] = value;
+    else if (field === 'buildNumber' && typeof value === 'number') values[field] = String(value);
+    else file.problem(field, field === 'buildNumber' ? 'a whole number' : 'a text', value);
+  }
+  return values;
 }
 
 /**
@@ -251,7 +313,7 @@ export function otherAppsOf(series: Series, title: Title): OtherApp[] {
   const entries = title.settings.otherApps.flatMap((listed): OtherApp[] => {
     const outside = series.elsewhere[listed];
     if (outside !== undefined) {
-      return [{ ...outside, listed, source: `titles/series.json elsewhere.${listed}.storePage` }];
+      return [{ ...outside, listed, source: `elsewhere.${listed}.storePage in titles/series.json` }];
     }
     if (!series.titles.includes(listed)) {
       missing.push(
@@ -261,7 +323,7 @@ export function otherAppsOf(series: Series, title: Title): OtherApp[] {
     }
     const other = listed === title.name ? title : readTitle(series, listed);
     const { entry, storePage } = other.settings;
-    return [{ ...entry, storePage, listed, source: `titles/${listed}/title.json storePage` }];
+    return [{ ...entry, storePage, listed, source: `storePage in titles/${listed}/title.json` }];
   });
   if (missing.length > 0) throw new SeriesError(missing);
   return entries;
