@@ -198,6 +198,7 @@ describe('build settings', () => {
       'an existing keystore file',
     ],
     ['a key alias with a quote', 'FABLEWICK_ANDROID_KEY_ALIAS', "up'load", 'the alias of the upload key'],
+    ['an EAS project id that is no UUID', 'FABLEWICK_EAS_PROJECT_ID', 'fablewick', 'the id eas init gives'],
     ['a blank tracking text', 'FABLEWICK_IOS_TRACKING_TEXT', '  ', 'the text iOS shows'],
     ['a tracking text of two lines', 'FABLEWICK_IOS_TRACKING_TEXT', 'Ads\nthat suit you', 'on one line'],
   ])('stops the build on %s, naming the variable and what it expects', (_case, name, value, expects) => {
@@ -304,6 +305,13 @@ describe('the title being built', () => {
     expect(run.stderr).toBe('');
     expect(JSON.parse(run.stdout)).toMatchObject({ name: 'Moth Lane Mysteries', ...FOLDER('moth-lane') });
   }, 60_000);
+
+  it.each([
+    ['', undefined],
+    ['0f2c1a9e-5b7d-4c3e-9a8b-1d2e3f4a5b6c', { projectId: '0f2c1a9e-5b7d-4c3e-9a8b-1d2e3f4a5b6c' }],
+  ])('names its EAS project %j when it has one', (id, eas) => {
+    expect(build({ FABLEWICK_EAS_PROJECT_ID: id }).extra?.eas).toEqual(eas);
+  });
 
   it('stops at a title the series does not have, naming those it has', () => {
     expect(problemsOf({ FABLEWICK_TITLE: '../fablewick' })).toContain(

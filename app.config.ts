@@ -66,6 +66,8 @@ const series = requireTypeScript<typeof SeriesModule>('./tools/title/series');
  *                                   written into the config or the generated project
  *   FABLEWICK_IOS_TRACKING_TEXT     what iOS shows when the app asks to track the player
  *                                   (NSUserTrackingUsageDescription); a default is given
+ *   FABLEWICK_EAS_PROJECT_ID        the title's project on EAS (the id eas init gives); unset
+ *                                   for builds that are not made on EAS
  *
  * A phone release bundle is refused while a setting the stores need is still at its default or a
  * placeholder (tools/release/, run by Metro for every release bundle); dev builds and the web
@@ -166,6 +168,11 @@ const RULES = {
     expects: 'the text iOS shows when the app asks to track the player, on one line',
     holds: (value) => value.trim() !== '' && !/\p{Cc}/u.test(value),
   },
+  easProjectId: {
+    expects: 'empty or the id eas init gives the project (a UUID, such as 0f2c…-…)',
+    holds: (value) =>
+      value === '' || /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value),
+  },
   keyAlias: {
     // Written into the generated build.gradle: plain characters only.
     expects: 'the alias of the upload key (letters, digits, spaces, dots, dashes or underscores)',
@@ -196,6 +203,7 @@ const IN_TITLE_FILE: Readonly<Record<string, SeriesModule.SettingField>> = {
   FABLEWICK_BUILD_NUMBER: 'buildNumber',
   FABLEWICK_PROBE_HOST: 'probeHost',
   FABLEWICK_DOH_RESOLVER: 'dohResolver',
+  FABLEWICK_EAS_PROJECT_ID: 'easProjectId',
 };
 
 const trackingText = (name: string) =>
@@ -309,6 +317,7 @@ export function readSettings(environment: Environment) {
       trackingText(title.settings.name),
       RULES.trackingText,
     ),
+    easProjectId: setting('FABLEWICK_EAS_PROJECT_ID', '', RULES.easProjectId),
   };
   const { keystore, keyAlias } = values.signing;
   if (keystore !== '' && keyAlias === '') {
@@ -446,6 +455,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app has no Expo Router, but Expo's CLI takes a src/app folder (the app's root here) for
       // its routes and says so at every export; naming the router's default folder keeps it quiet.
       router: { root: 'app' },
+      // Each title is a project of its own on EAS, which knows it by this id.
+      ...(settings.easProjectId === '' ? {} : { eas: { projectId: settings.easProjectId } }),
     },
   };
 };

@@ -43,6 +43,7 @@ export const SETTING_FIELDS = [
   'buildNumber',
   'probeHost',
   'dohResolver',
+  'easProjectId',
 ] as const;
 
 export type SettingField = (typeof SETTING_FIELDS)[number];
