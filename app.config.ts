@@ -261,7 +261,7 @@ export function readSettings(environment: Environment) {
       {
         name: 'FABLEWICK_DEVELOPER_PAGE_URL',
         page: all.developerPage,
-        source: 'developerPage in titles/series.json',
+        source: { field: 'developerPage', file: 'titles/series.json' },
       },
       ...otherApps.map((app, k) => ({
         name: `FABLEWICK_TITLE_URL_${k + 1}`,
@@ -270,10 +270,10 @@ export function readSettings(environment: Environment) {
       })),
     ];
     const links = pages.map(({ name, page, source }) => {
-      const fromPage = (side: 'android' | 'ios') => {
-        const [field, ...file] = source.split(' in ');
-        return { value: page[side], field: `${field}.${side} in ${file.join(' in ')}` };
-      };
+      const fromPage = (side: 'android' | 'ios') => ({
+        value: page[side],
+        field: `${source.field}.${side} in ${source.file}`,
+      });
       const android = setting(name, '', RULES.link, fromPage('android'));
       const iosName = `${name}_IOS`;
       const ios =

@@ -213,20 +213,24 @@ describe("a title's file", () => {
     const series = readSeries(dir);
     const entries = otherAppsOf(series, readTitle(series, 'owl'));
     expect(entries).toEqual([
-      { ...SERIES.elsewhere.fox, listed: 'fox', source: 'elsewhere.fox.storePage in titles/series.json' },
+      {
+        ...SERIES.elsewhere.fox,
+        listed: 'fox',
+        source: { field: 'elsewhere.fox.storePage', file: 'titles/series.json' },
+      },
       {
         title: 'The wren',
         description: 'All about wren.',
         storePage: page('wren'),
         listed: 'wren',
-        source: 'storePage in titles/wren/title.json',
+        source: { field: 'storePage', file: 'titles/wren/title.json' },
       },
       {
         title: 'The owl',
         description: 'All about owl.',
         storePage: page('owl'),
         listed: 'owl',
-        source: 'storePage in titles/owl/title.json',
+        source: { field: 'storePage', file: 'titles/owl/title.json' },
       },
     ]);
   });

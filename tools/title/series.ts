@@ -90,8 +90,8 @@ export interface Title {
 export interface OtherApp extends Entry {
   /** The name the title's otherApps gave. */
   readonly listed: string;
-  /** Where its store page is written: the field, in a title's file or in series.json. */
-  readonly source: string;
+  /** Where its store page is written: the field, and the file (a title's, or series.json). */
+  readonly source: { readonly field: string; readonly file: string };
 }
 
 /** A title's folder name: it is part of file paths and of the command that picks it. */
@@ -314,7 +314,13 @@ export function otherAppsOf(series: Series, title: Title): OtherApp[] {
   const entries = title.settings.otherApps.flatMap((listed): OtherApp[] => {
     const outside = series.elsewhere[listed];
     if (outside !== undefined) {
-      return [{ ...outside, listed, source: `elsewhere.${listed}.storePage in titles/series.json` }];
+      return [
+        {
+          ...outside,
+          listed,
+          source: { field: `elsewhere.${listed}.storePage`, file: 'titles/series.json' },
+        },
+      ];
     }
     if (!series.titles.includes(listed)) {
       missing.push(
@@ -324,7 +330,9 @@ export function otherAppsOf(series: Series, title: Title): OtherApp[] {
     }
     const other = listed === title.name ? title : readTitle(series, listed);
     const { entry, storePage } = other.settings;
-    return [{ ...entry, storePage, listed, source: `storePage in titles/${listed}/title.json` }];
+    return [
+      { ...entry, storePage, listed, source: { field: 'storePage', file: `titles/${listed}/title.json` } },
+    ];
   });
   if (missing.length > 0) throw new SeriesError(missing);
   return entries;
