@@ -1,11 +1,5 @@
 import { buildExtra } from './buildExtra';
 
-/** How the other-apps screen lists one of the maker's titles. */
-export interface OtherTitle {
-  readonly title: string;
-  readonly description: string;
-}
-
 /** The values that vary per build; app.config.ts documents each and gives its default. */
 export interface Settings {
   /** The name of the title being built, which the browser shows as the page's title. */
@@ -20,16 +14,14 @@ export interface Settings {
   readonly developerPageUrl: string;
   /** The store pages of the maker's other titles, in screen order. */
   readonly titleUrls: readonly string[];
-  /** Those titles, as the other-apps screen lists them (the title's own list, from titles/). */
-  readonly otherTitles: readonly OtherTitle[];
 }
 
 /**
- * The store links of the platform being bundled, with the titles they lead to, put in by
- * babel.config.js: each app carries only its own (the iOS app the App Store pages), which the
- * public config, embedded whole in both native apps, could not do.
+ * The store links of the platform being bundled, put in by babel.config.js: each app carries only
+ * its own (the iOS app the App Store pages), which the public config, embedded whole in both
+ * native apps, could not do.
  */
-declare const __FABLEWICK_STORE_LINKS__: Pick<Settings, 'developerPageUrl' | 'titleUrls' | 'otherTitles'>;
+declare const __FABLEWICK_STORE_LINKS__: Pick<Settings, 'developerPageUrl' | 'titleUrls'>;
 
 const EMPTY: Settings = {
   appName: '',
@@ -38,7 +30,6 @@ const EMPTY: Settings = {
   dohResolver: '',
   developerPageUrl: '',
   titleUrls: [],
-  otherTitles: [],
 };
 
 function readSettings(): Settings {

@@ -116,7 +116,7 @@ describe(`every text at font scale 2, and every button read by its own text, on 
     ['the retry notice', 1, ['OK', 'Left', 'Yes'], 'If you have any problems'],
     ['the option dialog', 2, ['OK'], 'What now?'],
     ['the ending notice', 3, ['OK'], 'What now? Is this the end'],
-    ['the other-apps screen', 3, ['OK', 'OK'], 'Title 1'],
+    ['the other-apps screen', 3, ['OK', 'OK'], 'The Lanternkeeper'],
     ['the connectivity notice', 0, ['offline', 'OK', 'OK'], 'Internet connection required'],
   ])('can grow on %s', async (_name, rowIndex, presses, shown) => {
     const services = fakeServices();

@@ -7,6 +7,7 @@ import { settle } from '../test/Held';
 import { renderWithServices } from '../test/renderWithServices';
 import { stillClock } from '../test/stillClock';
 import { AppsWidgetLinks } from './AppsWidget';
+import { OTHER_TITLES } from './otherTitles';
 
 const log = captureConsoleLog();
 const clock = stillClock();
@@ -65,15 +66,14 @@ describe('AppsWidgetLinks', () => {
 });
 
 describe('AppsWidget', () => {
-  it('lists the titles of its settings, each over its description, and each title opens its own page', async () => {
+  it('lists the six titles, each over its description, and each title opens its own page', async () => {
     const services = fakeServices();
     renderWithServices('AppsWidget', { services });
+    expect(OTHER_TITLES).toHaveLength(6);
     const shown = screen.getAllByText(/./).map((element) => element.props.children as string);
-    expect(shown).toEqual(
-      TEST_SETTINGS.otherTitles.flatMap(({ title, description }) => [title, description]),
-    );
+    expect(shown).toEqual(OTHER_TITLES.flatMap(({ title, description }) => [title, description]));
 
-    for (const { title } of TEST_SETTINGS.otherTitles) {
+    for (const { title } of OTHER_TITLES) {
       fireEvent.press(screen.getByRole('button', { name: title }));
       clock.pause();
     }
@@ -86,8 +86,7 @@ describe('AppsWidget', () => {
   it('takes no tap while it arrives, nor the rest of a burst that began then, and then a tap after a pause', async () => {
     const services = fakeServices();
     const { appear } = renderWithServices('AppsWidget', { services, arriving: true });
-    const first = () =>
-      fireEvent.press(screen.getByRole('button', { name: TEST_SETTINGS.otherTitles[0]!.title }));
+    const first = () => fireEvent.press(screen.getByRole('button', { name: OTHER_TITLES[0]!.title }));
     first();
     clock.pause(50);
     appear();

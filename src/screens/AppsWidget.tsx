@@ -11,8 +11,9 @@ import { MenuPage } from '../shell/MenuPage';
 import { detached } from '../ui/detached';
 import { useScreenTaps } from '../ui/navigation';
 import { TapGate } from '../ui/TapGate';
+import { OTHER_TITLES } from './otherTitles';
 
-/** The links of the other-apps screen: the link last asked for, and the titles' store pages. */
+/** The links of the other-apps screen: the link last asked for, and the six titles' store pages. */
 export class AppsWidgetLinks {
   _currentUrl: URL;
   readonly _titleUrls: readonly URL[];
@@ -27,7 +28,7 @@ export class AppsWidgetLinks {
     this._titleUrls = settings.titleUrls.map((link) => new URL(link));
   }
 
-  /** The tap on title `k` (from 1): its own store page, opened outside the app. */
+  /** The tap on title `k` (1 to 6): its own store page, opened outside the app. */
   openTitle(k: number): void {
     const link = this._titleUrls[k - 1];
     if (link === undefined || !this.taps.passFirstOfBurst()) return;
@@ -48,8 +49,8 @@ export function AppsWidget() {
   return (
     <MenuPage>
       <View style={styles.group} aria-disabled={arriving}>
-        {settings.otherTitles.map(({ title, description }, index) => (
-          <View key={index} style={styles.entry}>
+        {OTHER_TITLES.map(({ title, description }, index) => (
+          <View key={title} style={styles.entry}>
             <GradientButton text={title} onPressed={guard(() => links.openTitle(index + 1))} />
             <CustomText text={description} />
           </View>

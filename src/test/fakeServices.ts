@@ -15,10 +15,6 @@ export const TEST_SETTINGS: Settings = {
   dohResolver: 'https://dns.example/dns-query',
   developerPageUrl: 'https://store.example/dev?id=maker',
   titleUrls: [1, 2, 3, 4, 5, 6].map((k) => `https://store.example/app?id=title${k}`),
-  otherTitles: [1, 2, 3, 4, 5, 6].map((k) => ({
-    title: `Title ${k}`,
-    description: `What happens in title ${k}, in a paragraph.`,
-  })),
 };
 
 /** The services a screen uses, every one a fake the test can steer and inspect. */
