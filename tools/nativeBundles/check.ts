@@ -5,87 +5,21 @@
 // First it checks that the same export with the defaults is refused before anything is bundled,
 // with a line naming each setting still at its default.
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expoExport } from '../exportWeb.mjs';
 import { bundleProblems, linkProblems } from './bundleProblems';
+import { copyProject, LINKS, POLICY, RELEASE_SETTINGS } from './releaseProject';
 
 const PROJECT = join(__dirname, '..', '..');
 const PLATFORMS = ['android', 'ios'] as const;
-const TITLES = [1, 2, 3, 4, 5, 6];
-const POLICY = 'assets/Privacy Policy.html';
 
-const LINKS = {
-  android: [
-    ['FABLEWICK_DEVELOPER_PAGE_URL', 'https://play.google.com/store/apps/dev?id=5700313618786177705'],
-    ...TITLES.map((k) => [
-      `FABLEWICK_TITLE_URL_${k}`,
-      `https://play.google.com/store/apps/details?id=com.fablewick.check${k}`,
-    ]),
-  ],
-  ios: [
-    ['FABLEWICK_DEVELOPER_PAGE_URL_IOS', 'https://apps.apple.com/us/developer/fablewick-check/id1600000000'],
-    ...TITLES.map((k) => [
-      `FABLEWICK_TITLE_URL_${k}_IOS`,
-      `https://apps.apple.com/us/app/fablewick-check/id160000000${k}`,
-    ]),
-  ],
-} as const;
-
-/** A full set of release settings, none at its default or at a placeholder. */
-const RELEASE_SETTINGS: Record<string, string> = {
-  FABLEWICK_APPODEAL_APP_KEY: '0123456789abcdef0123456789abcdef0123456789abcdef',
-  FABLEWICK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
-  FABLEWICK_ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
-  FABLEWICK_ANDROID_PACKAGE: 'com.fablewick.check',
-  FABLEWICK_IOS_BUNDLE_ID: 'com.fablewick.check.ios',
-  FABLEWICK_VERSION: '1.2.3',
-  FABLEWICK_BUILD_NUMBER: '42',
-  ...Object.fromEntries([...LINKS.android, ...LINKS.ios]),
-};
-
-/** What the refused export must name: every setting above that has a default to refuse, and the policy. */
+/** What the refused export must name: every release setting that has a default to refuse, and the policy. */
 const REFUSED = [
   ...Object.keys(RELEASE_SETTINGS).filter((name) => !/VERSION|BUILD_NUMBER/.test(name)),
   POLICY,
 ];
-
-/** A copy of what an export reads, sharing node_modules; the policy's contact made the publisher's. */
-function copyProject(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'native-bundles-'));
-  for (const entry of [
-    'package.json',
-    'app.config.ts',
-    'babel.config.js',
-    'metro.config.js',
-    'index.ts',
-    'tsconfig.json',
-    'assets',
-    'plugins',
-    'src',
-    'tools/babel',
-  ]) {
-    cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
-  }
-  symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const policy = join(copy, POLICY);
-  writeFileSync(
-    policy,
-    readFileSync(policy, 'utf8').replaceAll('@fablewick.example', '@fablewick-check.dev'),
-  );
-  return copy;
-}
 
 /** Problems with the refusal of a release export of a project that keeps every default. */
 function refusalProblems(copy: string): string[] {
@@ -115,7 +49,7 @@ function refusalProblems(copy: string): string[] {
   return problems;
 }
 
-const copy = copyProject();
+const copy = copyProject('native-bundles-');
 try {
   const out = join(copy, 'dist');
   expoExport(PLATFORMS, {
