@@ -1,8 +1,9 @@
 // npm run test:native. In a copy of the project set up as a publisher's would be (every release
 // setting given, a privacy policy with the publisher's own contact), exports the Android and iOS
 // bundles offline, as a release build embeds them, and fails when one of them ships a web
-// stand-in, lacks a native client, or lacks its own store links or carries the other app's.
-// First it checks that the same export with the defaults is refused before anything is bundled,
+// stand-in, lacks a native client, or lacks its own store links or carries the other app's. It
+// also runs each bundle, as the Gradle or Xcode release build embeds it, against a stand-in for
+// the native side (startProblems.ts says what must hold). First it checks that the same export with the defaults is refused before anything is bundled,
 // with a line naming each setting still at its default.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,7 +11,9 @@ import { join } from 'node:path';
 
 import { expoExport } from '../exportWeb.mjs';
 import { bundleProblems, linkProblems } from './bundleProblems';
+import { embedBundle } from './embed';
 import { copyProject, LINKS, POLICY, RELEASE_SETTINGS } from './releaseProject';
+import { startProblems } from './startProblems';
 
 const PROJECT = join(__dirname, '..', '..');
 const PLATFORMS = ['android', 'ios'] as const;
@@ -49,8 +52,24 @@ function refusalProblems(copy: string): string[] {
   return problems;
 }
 
-const copy = copyProject('native-bundles-');
-try {
+/** Problems with how each phone's release bundle, as its native build embeds it, starts. */
+async function startChecks(copy: string): Promise<string[]> {
+  const problems: string[] = [];
+  for (const platform of PLATFORMS) {
+    const found = await startProblems(
+      platform,
+      embedBundle(copy, platform, join(copy, 'embedded'), RELEASE_SETTINGS),
+    );
+    if (found.length === 0)
+      console.log(
+        `The ${platform} bundle shows the menu with its services registered before it, and names a failed registration.`,
+      );
+    problems.push(...found);
+  }
+  return problems;
+}
+
+async function main(copy: string): Promise<void> {
   const out = join(copy, 'dist');
   expoExport(PLATFORMS, {
     outputDir: out,
@@ -78,11 +97,19 @@ try {
       );
     return found;
   });
+  const started = await startChecks(copy);
   const refused = refusalProblems(copy);
   if (refused.length === 0)
     console.log('A release export with the default settings is refused, naming each of them.');
-  for (const problem of [...problems, ...refused]) console.error(problem);
-  process.exitCode = problems.length + refused.length === 0 ? 0 : 1;
-} finally {
-  rmSync(copy, { recursive: true, force: true });
+  const all = [...problems, ...started, ...refused];
+  for (const problem of all) console.error(problem);
+  process.exitCode = all.length === 0 ? 0 : 1;
 }
+
+const copy = copyProject('native-bundles-');
+main(copy)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(copy, { recursive: true, force: true }));
