@@ -22,8 +22,8 @@ import { CPU_SLOWDOWN } from './session';
 import { meanTime, PARTS, profiled, sourceMaps, type TimeByPart } from './tapProfile';
 import { median, percentile } from './stats';
 import { buttonTapper } from './tapBaseline';
-import { interleavedTaps, storyTapper, type Tapper } from './tapBench';
-import type { TextChange } from './taps';
+import { interleavedTaps, storyTapper, type Tapper, type TapsByHold } from './tapBench';
+import { HELD_MS, type Hold, type TextChange } from './taps';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const OUT = join(ROOT, '.tmp', 'bench-app');
@@ -122,10 +122,10 @@ function printColdStart(cold: ColdStarts): void {
 }
 
 interface Taps {
-  readonly shipped: TextChange[];
-  readonly long: TextChange[];
-  readonly baseline: TextChange[];
-  readonly plainPage: TextChange[];
+  readonly shipped: TapsByHold;
+  readonly long: TapsByHold;
+  readonly baseline: TapsByHold;
+  readonly plainPage: TapsByHold;
   readonly renders: number[];
 }
 
@@ -142,40 +142,49 @@ function tapLine(name: string, taps: readonly TextChange[], floor?: readonly Tex
   line('', `busy after the lift ${figures((tap) => tap.workMs)}`);
 }
 
+const HOLDS: Record<Hold, string> = {
+  quick: 'lifted as soon as the page has taken the finger down',
+  held: `held ${HELD_MS} ms`,
+};
+
 function printTaps({ shipped, long, baseline, plainPage, renders }: Taps): void {
   console.log(
-    `\n2. "OK" on a plain row, a tap (down and up at once) to the next row painted (${TAPS} taps each, interleaved)`,
+    `\n2. "OK" on a plain row, a tap to the next row painted (${TAPS} taps of each kind on each page, interleaved)`,
   );
   console.log(
     "   (busy: from the finger's lifting, without the wait for the display's next frame;" +
       " floors: a button that counts; ratios: p95 against the minimal Expo app's button)",
   );
-  tapLine('shipped story', shipped, baseline);
-  tapLine(LONG, long, baseline);
-  tapLine('floor: minimal Expo app', baseline);
-  tapLine('floor: plain page', plainPage, baseline);
+  for (const hold of ['quick', 'held'] as const) {
+    console.log(`   a finger ${HOLDS[hold]}:`);
+    tapLine('shipped story', shipped[hold], baseline[hold]);
+    tapLine(LONG, long[hold], baseline[hold]);
+    tapLine('floor: minimal Expo app', baseline[hold]);
+    tapLine('floor: plain page', plainPage[hold], baseline[hold]);
+  }
   line(
     'components drawn a tap',
     `${renders.join(', ')} (press in and out and the connectivity answer included)`,
   );
   const down = (taps: readonly TextChange[]) => p95(taps, (tap) => tap.downMs);
+  for (const hold of ['quick', 'held'] as const)
+    for (const [name, taps] of [
+      ['shipped story', shipped],
+      [LONG, long],
+    ] as const) {
+      const against = down(taps[hold]) / down(baseline[hold]);
+      goal(
+        `"OK" ${hold} tap p95 from finger down <= 1.15x the minimal app's button, ${name}`,
+        ratio(against),
+        against <= 1.15,
+      );
+    }
   for (const [name, taps] of [
     ['shipped story', shipped],
     [LONG, long],
   ] as const) {
-    const against = down(taps) / down(baseline);
-    goal(
-      `"OK" p95 from finger down <= 1.15x the minimal app's button, ${name}`,
-      ratio(against),
-      against <= 1.15,
-    );
-  }
-  for (const [name, taps] of [
-    ['shipped story', shipped],
-    [LONG, long],
-  ] as const) {
-    const busy = p95(taps, (tap) => tap.workMs);
-    goal(`"OK" busy p95 <= 16 ms at ${CPU_SLOWDOWN}x, ${name}`, ms(busy), busy <= 16);
+    const busy = p95(taps.quick, (tap) => tap.workMs);
+    goal(`"OK" quick tap busy p95 <= 16 ms at ${CPU_SLOWDOWN}x, ${name}`, ms(busy), busy <= 16);
   }
 }
 
