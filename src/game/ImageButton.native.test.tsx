@@ -1,16 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ImageButton } from './ImageButton';
 
 interface PressableProps {
-  readonly style: (state: { pressed: boolean }) => unknown;
+  readonly style: (state: { pressed: boolean }) => StyleProp<ViewStyle>;
   readonly android_ripple?: object;
 }
 
 /** The props of the toolkit's Pressable that the button is made of. */
 function pressable(): PressableProps {
-  const [found] = screen.UNSAFE_root.findAll((node) => typeof node.props.style === 'function');
+  const [found] = screen.UNSAFE_root.findAll(
+    (node: { props: Record<string, unknown> }) => typeof node.props.style === 'function',
+  );
   if (found === undefined) throw new Error('the button has no Pressable');
   return found.props as PressableProps;
 }
@@ -29,7 +31,7 @@ describe(`ImageButton on ${Platform.OS}`, () => {
     [true, 0.7],
   ])('while pressed is %s, has the opacity %s', (pressed, opacity) => {
     render(<ImageButton text="OK" onPressed={() => {}} />);
-    expect(StyleSheet.flatten(pressable().style({ pressed }) as never).opacity).toBe(opacity);
+    expect(StyleSheet.flatten(pressable().style({ pressed })).opacity).toBe(opacity);
   });
 
   it('has the ripple that Android draws over its picture', () => {

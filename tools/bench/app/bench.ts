@@ -34,7 +34,13 @@ const START_ONLY = process.argv.includes('--start-only');
 const TAPS = 150;
 const COUNTED_TAPS = 3;
 const PROFILED_TAPS = 40;
-const PROFILED_STARTS = 6;
+/**
+ * One start's main-thread time varies by 60 to 90 ms from start to start (its standard deviation)
+ * on this machine while other builds run, by some 40 ms when it is quiet: with 40 starts of each
+ * page the gap between the two means is known to within 10 to 17 ms (its standard error, which the
+ * profile prints), where 6 starts left it to swing by 50 ms from one run to the next.
+ */
+const PROFILED_STARTS = 40;
 const OPENINGS = 5;
 const JUMPS = 5;
 
@@ -202,18 +208,19 @@ async function tapProfile(open: () => Promise<Tapper>, outDir: string): Promise<
   }
 }
 
+const totalOf = (time: TimeByPart) => Object.values(time).reduce((sum, ms) => sum + ms, 0);
+
 /** A profile of the app beside one of the minimal app, part by part, and how much of the gap is whose. */
 function printProfile(title: string, app: TimeByPart, baseline: TimeByPart): void {
   console.log(`\n${title}`);
-  const total = (time: TimeByPart) => Object.values(time).reduce((sum, ms) => sum + ms, 0);
-  const gap = total(app) - total(baseline);
+  const gap = totalOf(app) - totalOf(baseline);
   const cell = (ms: number) => `${ms.toFixed(1)} ms`.padStart(9);
   line('', `${'app'.padStart(9)} ${'minimal'.padStart(9)} ${'gap'.padStart(9)}`);
   for (const part of PARTS) {
     const difference = (app[part] ?? 0) - (baseline[part] ?? 0);
     line(part, `${cell(app[part] ?? 0)} ${cell(baseline[part] ?? 0)} ${cell(difference)}`);
   }
-  line('all', `${cell(total(app))} ${cell(total(baseline))} ${cell(gap)}`);
+  line('all', `${cell(totalOf(app))} ${cell(totalOf(baseline))} ${cell(gap)}`);
   const libraries = ['react-dom', 'react-native-web'].reduce(
     (sum, part) => sum + (app[part] ?? 0) - (baseline[part] ?? 0),
     0,
@@ -302,8 +309,22 @@ async function coldStarts(browser: Browser, urls: Urls): Promise<ColdStarts> {
   return cold;
 }
 
-/** `PROFILED_STARTS` profiled cold starts of the app and of the minimal app, in turn. */
-async function profiledStarts(browser: Browser, urls: Urls, dirs: Urls): Promise<[TimeByPart, TimeByPart]> {
+/** The mean of `values` and its standard error. */
+function meanAndError(values: readonly number[]): { mean: number; error: number } {
+  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+  const variance = values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / (values.length - 1);
+  return { mean, error: Math.sqrt(variance / values.length) };
+}
+
+/**
+ * `PROFILED_STARTS` profiled cold starts of the app and of the minimal app, in turn; the mean time
+ * by part of each, and the standard error of the gap between their totals.
+ */
+async function profiledStarts(
+  browser: Browser,
+  urls: Urls,
+  dirs: Urls,
+): Promise<{ app: TimeByPart; baseline: TimeByPart; gapError: number }> {
   const maps = { app: sourceMaps(dirs.app), baseline: sourceMaps(dirs.baseline) };
   const times: Record<'app' | 'baseline', TimeByPart[]> = { app: [], baseline: [] };
   for (let round = 0; round < PROFILED_STARTS; round++) {
@@ -317,9 +338,14 @@ async function profiledStarts(browser: Browser, urls: Urls, dirs: Urls): Promise
       if (time !== undefined) times[page].push(time);
     }
   }
-  if (times.app.length === 0 || times.baseline.length === 0)
-    throw new Error('no profile of a cold start reached its painted mark');
-  return [meanTime(times.app), meanTime(times.baseline)];
+  if (times.app.length < 2 || times.baseline.length < 2)
+    throw new Error('too few profiles of a cold start reached their painted mark');
+  const [app, baseline] = [times.app, times.baseline].map((each) => meanAndError(each.map(totalOf)));
+  return {
+    app: meanTime(times.app),
+    baseline: meanTime(times.baseline),
+    gapError: Math.hypot(app?.error ?? NaN, baseline?.error ?? NaN),
+  };
 }
 
 type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string>;
@@ -328,11 +354,14 @@ type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string
 async function measure(browser: Browser, urls: Urls, dirs: Urls, longStory: string): Promise<Opening[]> {
   const shippedStory = readFileSync(join(ROOT, 'assets', 'Text.csv'), 'utf8');
   printColdStart(await coldStarts(browser, urls));
+  const starts = await profiledStarts(browser, urls, dirs);
   printProfile(
     `1b. Where a cold start's time goes: the main thread sampled from navigation to the menu painted,` +
       ` ${PROFILED_STARTS} starts each, interleaved, per start`,
-    ...(await profiledStarts(browser, urls, dirs)),
+    starts.app,
+    starts.baseline,
   );
+  console.log(`   the gap's standard error: ${ms(starts.gapError)}`);
   if (START_ONLY) return [];
 
   const taps = await interleavedTaps(
