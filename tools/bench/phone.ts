@@ -14,6 +14,7 @@ import type { Phone } from '../nativeBundles/nativeSide';
 import { copyProject, RELEASE_SETTINGS } from '../nativeBundles/releaseProject';
 import { runBundle, type BundleRun } from '../nativeBundles/runBundle';
 import { MENU_BUTTONS } from '../nativeBundles/startProblems';
+import { goal, printGoals } from './goals';
 
 const ROOT = join(__dirname, '..', '..');
 const OUT = join(ROOT, '.tmp', 'bench-phone');
@@ -27,13 +28,6 @@ const BYTECODE_GOAL = 1.1;
 const ratio = (value: number) => `${value.toFixed(3)}x`;
 const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} kB`;
 const line = (name: string, text: string) => console.log(`   ${name.padEnd(26)} ${text}`);
-
-const goals: string[] = [];
-function goal(name: string, figure: string, met: boolean): void {
-  const text = `${name}: ${figure}, ${met ? 'met' : 'MISSED'}`;
-  goals.push(text);
-  console.log(`   goal ${text}`);
-}
 
 interface Counted {
   readonly byDefinitions: BundleRun;
@@ -114,9 +108,7 @@ async function main(): Promise<void> {
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
-  console.log('\nGoals:');
-  for (const text of goals) console.log(`   ${text}`);
-  console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  printGoals(started);
 }
 
 main().catch((error: unknown) => {

@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../../e2e/support';
 import { serve } from '../../serve.mjs';
+import { goal, printGoals } from '../goals';
 import { exportWebBuild, shippedJs, withStory, type ShippedJs } from './build';
 import { BASELINE_BUTTONS, coldStart, MENU_BUTTONS, type ColdStart } from './coldStart';
 import { measureJump, type Jump } from './jump';
@@ -48,16 +49,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} kB`;
 const ratio = (value: number) => `${value.toFixed(2)}x`;
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const line = (name: string, text: string) => console.log(`   ${name.padEnd(24)} ${text}`);
-
-/** Every goal as it was printed, for the summary at the end. */
-const goals: string[] = [];
-function goal(name: string, figure: string, met: boolean): void {
-  const text = `${name}: ${figure}, ${verdict(met)}`;
-  goals.push(text);
-  console.log(`   goal ${text}`);
-}
 
 async function runs<T>(count: number, run: () => Promise<T>): Promise<T[]> {
   const results: T[] = [];
@@ -430,9 +422,7 @@ async function main(): Promise<void> {
     await browser.close();
     await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
   }
-  console.log('\nGoals:');
-  for (const text of goals) console.log(`   ${text}`);
-  console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  printGoals(started);
 }
 
 main().catch((error: unknown) => {
