@@ -79,6 +79,8 @@ export interface AppOptions {
   base?: string;
   /** The address to open on it, such as "/?row=12". */
   path?: string;
+  /** A script run in the page before the app's own, such as a recorder of what the page does. */
+  initScript?: () => void;
 }
 
 const PROBE_ADDRESS = '93.184.215.14';
@@ -139,6 +141,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     await route.abort('blockedbyclient');
   });
 
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(base + (options.path ?? ''));
   return {

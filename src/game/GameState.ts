@@ -13,9 +13,11 @@ import {
   lenientCell,
   parseStoryScript,
   resolveJump,
+  rowAt,
   rowKind,
   shownText,
   type ChoiceNumber,
+  type Row,
   type Rows,
 } from '../story';
 import { afterPaint } from '../ui/afterPaint';
@@ -102,6 +104,11 @@ export class _GameState extends StateObject {
     this.setState(() => {
       this._rows = rows;
     });
+  }
+
+  /** The current row itself (a new row is a new object, whatever its text); none outside the rows. */
+  get currentRow(): Row | undefined {
+    return rowAt(this._rows, this._rowIndex);
   }
 
   /** The story text of the current row, as the sheet shows it. */
