@@ -94,7 +94,7 @@ async function main(): Promise<void> {
   console.log(
     `Bundling the app and the minimal app for each phone, as a release build does, into ${OUT} ...`,
   );
-  const copy = copyProject('bench-phone-');
+  const copy = copyProject();
   try {
     for (const platform of PHONES) {
       const appBundle = embedBundle(copy, platform, join(OUT, 'app'), RELEASE_SETTINGS);

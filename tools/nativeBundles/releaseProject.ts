@@ -1,5 +1,5 @@
-// A copy of the project set up as a publisher's would be, for exporting the phones' bundles as a
-// store release embeds them (the release guard refuses the defaults).
+// A copy of the project set up as a publisher's would be, for making the phones' release bundles
+// (the release guard refuses the defaults).
 import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,8 @@ export const LINKS = {
   ],
 } as const;
 
+const KEYSTORE = 'keys/upload.jks';
+
 /** A full set of release settings, none at its default or at a placeholder. */
 export const RELEASE_SETTINGS: Record<string, string> = {
   FABLEWICK_APPODEAL_APP_KEY: '0123456789abcdef0123456789abcdef0123456789abcdef',
@@ -35,15 +37,21 @@ export const RELEASE_SETTINGS: Record<string, string> = {
   FABLEWICK_IOS_BUNDLE_ID: 'com.fablewick.check.ios',
   FABLEWICK_VERSION: '1.2.3',
   FABLEWICK_BUILD_NUMBER: '42',
+  FABLEWICK_ANDROID_KEYSTORE: KEYSTORE,
+  FABLEWICK_ANDROID_KEY_ALIAS: 'upload',
   ...Object.fromEntries([...LINKS.android, ...LINKS.ios]),
 };
 
+/** Every e-mail address of the policy as one at `host`. */
+export const contactAt = (host: string) => (policy: string) =>
+  policy.replace(/([\w.+-]+)@[\w.-]+\.\w+/g, `$1@${host}`);
+
 /**
- * A copy of what an export reads, in a new temporary folder, sharing node_modules; the policy's
- * contact made the publisher's. The caller removes it.
+ * A copy of what a release build reads, in a new temporary folder, sharing node_modules; the
+ * policy's contact as `contact` makes it (the publisher's own, by default). The caller removes it.
  */
-export function copyProject(prefix: string): string {
-  const copy = mkdtempSync(join(tmpdir(), prefix));
+export function copyProject(contact = contactAt('fablewick-check.dev')): string {
+  const copy = mkdtempSync(join(tmpdir(), 'native-bundles-'));
   for (const entry of [
     'package.json',
     'app.config.ts',
@@ -55,14 +63,15 @@ export function copyProject(prefix: string): string {
     'plugins',
     'src',
     'tools/babel',
+    'tools/release',
+    'tools/story',
+    'tools/prebuild.mjs',
   ]) {
     cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'), 'dir');
   const policy = join(copy, POLICY);
-  writeFileSync(
-    policy,
-    readFileSync(policy, 'utf8').replaceAll('@fablewick.example', '@fablewick-check.dev'),
-  );
+  writeFileSync(policy, contact(readFileSync(policy, 'utf8')));
+  cpSync(join(copy, 'package.json'), join(copy, KEYSTORE));
   return copy;
 }
