@@ -3,7 +3,8 @@
 // Expo's `expo` global with its module classes, and Hermes' few globals that Node's vm context
 // lacks. Every native module is there (a method does nothing and answers undefined) but those
 // that a release build does not link; a few answer what the JavaScript needs to go on: the
-// constants React Native reads at start, the safe area's first insets, the microtask queue.
+// constants React Native reads at start, the safe area's first insets, the microtask queue, the
+// app in the foreground, a player who allows tracking when asked.
 
 export type Phone = 'android' | 'ios';
 
@@ -88,6 +89,8 @@ function constantsOf(platform: Phone, manifest: object): Record<string, object> 
     DeviceInfo: { Dimensions: { window: WINDOW, screen: WINDOW } },
     RNCSafeAreaContext: { initialWindowMetrics: { insets: INSETS, frame: FRAME } },
     StatusBarManager: { HEIGHT: INSETS.top, DEFAULT_BACKGROUND_COLOR: 0 },
+    // The app has just been opened: it is in the foreground.
+    AppState: { initialAppState: 'active' },
     // Android hands over the config as JSON text, iOS as an object.
     ExponentConstants: {
       manifest: platform === 'android' ? JSON.stringify(manifest) : manifest,
@@ -138,13 +141,29 @@ export function nativeSide({ platform, manifest, absent = [], onCommit }: Native
     ExceptionsManager: {
       reportException: (error: { message?: string }) => errors.push(String(error.message)),
     },
+    // A player asked for the first time, who allows tracking.
+    ExpoTrackingTransparency: {
+      getPermissionsAsync: async () => ({ status: 'undetermined', granted: false, canAskAgain: true }),
+      requestPermissionsAsync: async () => ({ status: 'granted', granted: true, canAskAgain: false }),
+    },
   };
 
+  // The methods given an answer above are recorded like all others.
+  const answering = (name: string): object =>
+    Object.fromEntries(
+      Object.entries(methods[name] ?? {}).map(([method, answer]) => [
+        method,
+        (...args: never[]) => {
+          calls.push(`${name}.${method}`);
+          return answer(...args);
+        },
+      ]),
+    );
   const made = new Map<string, object | undefined>();
   const reactModule = (name: string): object | undefined => {
     calls.push(`look up ${name}`);
     if (!made.has(name)) {
-      const own = { getConstants: () => constants[name] ?? {}, ...methods[name] };
+      const own = { getConstants: () => constants[name] ?? {}, ...answering(name) };
       made.set(name, missing.has(name) ? undefined : recording(name, own, calls));
     }
     return made.get(name);
@@ -179,7 +198,7 @@ export function nativeSide({ platform, manifest, absent = [], onCommit }: Native
               name,
               missing.has(name)
                 ? undefined
-                : recording(name, Object.assign(new NativeModule(), constants[name]), calls),
+                : recording(name, Object.assign(new NativeModule(), constants[name], answering(name)), calls),
             );
           return expoModules.get(name);
         },

@@ -17,9 +17,10 @@ const STORE_MODULES = [
  * What is wrong with how the phone's release bundle starts, run against the stood-in native side:
  * the menu must show without an error; the services must be registered before the app runs (the
  * Appodeal client among them, whose events reach the app only once it has told the native side it
- * listens, which it does as it loads); the ad set-up must be listened for before it is started; and
- * a registration that fails (the store's native module missing) must be named on the console and
- * stop the start. Empty when nothing is wrong.
+ * listens, which it does as it loads); the ad set-up must be listened for before it is started,
+ * and on iOS started only after the tracking question; and a registration that fails (the store's
+ * native module missing) must be named on the console and stop the start. Empty when nothing is
+ * wrong.
  */
 export async function startProblems(platform: Phone, { js, manifest }: EmbeddedBundle): Promise<string[]> {
   const problems: string[] = [];
@@ -37,6 +38,10 @@ export async function startProblems(platform: Phone, { js, manifest }: EmbeddedB
   const setUp = started.calls.indexOf('RNAppodeal.initialize');
   if (setUp < 0 || listening < 0 || listening > setUp)
     problems.push(`The ${platform} bundle does not listen for the ad set-up before it starts it`);
+  const asked = started.calls.indexOf('ExpoTrackingTransparency.getPermissionsAsync');
+  if (platform === 'ios' && (asked < 0 || asked > setUp))
+    problems.push('The ios bundle starts the ads before it asks for tracking');
+  if (platform === 'android' && asked >= 0) problems.push('The android bundle asks for tracking');
 
   const withoutStore = await runBundle(js, {
     platform,
