@@ -231,15 +231,15 @@ describe('moving on and saving', () => {
     ]);
   });
 
-  it.each(['', 'assets/images/', 'assets/images/99.jpg'])(
-    'never writes the picture %j, which the app does not have, over the saved one',
+  it.each(['', 'assets/images/', 'assets/images/99.jpg', 'assets/main.jpg', 'assets/sheet.jpg'])(
+    "never writes the picture %j, which is not one of the story's, over the saved one",
     async (imagePath) => {
       const { services, state } = await startGame(PLAIN, { imagePath });
       state.ok();
       await framePainted();
       expect([state._rowIndex, services.keyValueStore.writes]).toEqual([1n, []]);
       expect(log).toHaveBeenCalledWith(
-        `Progress not saved: ${JSON.stringify(imagePath)} is not a picture of the app`,
+        `Progress not saved: ${JSON.stringify(imagePath)} is not a story picture`,
       );
     },
   );

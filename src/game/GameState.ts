@@ -1,4 +1,4 @@
-import { isAppPicture } from '../platform/assets/pictures';
+import { isStoryPicture } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
 import { CheckUserConnection, type Connectivity } from '../shell/CheckUserConnection';
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
@@ -151,8 +151,8 @@ export class _GameState extends StateObject {
 
   /**
    * Takes the store once the frame that shows the move is on the screen, and writes what the state
-   * holds then: one write serves every move made before that frame. A picture the app does not
-   * have is never written, as it would replace a good one.
+   * holds then: one write serves every move made before that frame. A picture that is not one of
+   * the story's is never written, as it would replace a good one.
    */
   _saveData(): Promise<void> {
     if (this.pendingSave === undefined) {
@@ -175,9 +175,9 @@ export class _GameState extends StateObject {
   };
 
   private writeProgress(): Promise<void> {
-    if (!isAppPicture(this._imagePath))
+    if (!isStoryPicture(this._imagePath))
       return Promise.reject(
-        new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a picture of the app`),
+        new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a story picture`),
       );
     return saveProgress(this.services.keyValueStore, this._rowIndex, this._imagePath);
   }

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PICTURE_FILE } from './pictureFile';
-import { PICTURE_PATHS, isAppPicture, pictureSource } from './pictures';
+import { PICTURE_PATHS, isStoryPicture, pictureSource } from './pictures';
 
 const root = join(__dirname, '..', '..', '..');
 
@@ -15,11 +15,13 @@ describe('the pictures the build ships', () => {
     expect([...PICTURE_PATHS].sort()).toEqual(['assets/main.jpg', 'assets/sheet.jpg', ...images].sort());
   });
 
-  it('each have a bundled source', () => {
+  it('each have a bundled source; those in assets/images are the story pictures', () => {
     for (const path of PICTURE_PATHS) {
       expect(pictureSource(path)).toBeDefined();
-      expect(isAppPicture(path)).toBe(true);
+      expect(isStoryPicture(path)).toBe(path.startsWith('assets/images/'));
     }
+    expect(PICTURE_PATHS.filter(isStoryPicture)).toContain('assets/images/01.jpg');
+    expect(['assets/main.jpg', 'assets/sheet.jpg'].filter(isStoryPicture)).toEqual([]);
   });
 
   it.each([
@@ -36,7 +38,7 @@ describe('the pictures the build ships', () => {
     'hasOwnProperty',
   ])('give nothing for the unknown path %j', (path) => {
     expect(pictureSource(path)).toBeUndefined();
-    expect(isAppPicture(path)).toBe(false);
+    expect(isStoryPicture(path)).toBe(false);
   });
 });
 

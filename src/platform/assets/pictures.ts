@@ -1,6 +1,9 @@
 /// <reference types="expo/types" />
 import type { ImageSourcePropType } from 'react-native';
 
+// From its own file: the story engine comes with the game screen, not with the menu.
+import { PICTURE_PREFIX } from '../../story/firstPicture';
+
 // Metro lists the folder each time it bundles (and again when a file appears while `npm start`
 // runs), so a picture copied into assets/images is in the next build with no list to keep. Metro
 // takes only a literal here: the pattern is PICTURE_FILE's.
@@ -11,7 +14,7 @@ const PICTURES = new Map<string, ImageSourcePropType>([
   ['assets/main.jpg', require('../../../assets/main.jpg')],
   ['assets/sheet.jpg', require('../../../assets/sheet.jpg')],
   ...STORY_PICTURES.keys().map((key): [string, ImageSourcePropType] => [
-    `assets/images/${key.replace(/^\.\//, '')}`,
+    `${PICTURE_PREFIX}${key.replace(/^\.\//, '')}`,
     STORY_PICTURES(key),
   ]),
 ]);
@@ -24,7 +27,10 @@ export function pictureSource(path: string): ImageSourcePropType | undefined {
   return PICTURES.get(path);
 }
 
-/** Whether the app is built with a picture at this path: a saved or story path may name any other. */
-export function isAppPicture(path: string): boolean {
-  return PICTURES.has(path);
+/**
+ * Whether the app is built with a story picture at this path (one under assets/images): a saved
+ * path may name any other, the menu's backdrop and the paper among them.
+ */
+export function isStoryPicture(path: string): boolean {
+  return path.startsWith(PICTURE_PREFIX) && PICTURES.has(path);
 }
