@@ -79,6 +79,8 @@ export interface AppOptions {
   base?: string;
   /** The address to open on it, such as "/?row=12". */
   path?: string;
+  /** Runs on the new page before it opens the app: the test's own routes, say, to fail a fetch. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 const PROBE_ADDRESS = '93.184.215.14';
@@ -140,6 +142,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   });
 
   const page = await context.newPage();
+  await options.beforeLoad?.(page);
   await page.goto(base + (options.path ?? ''));
   return {
     context,
