@@ -89,6 +89,36 @@ describe('the prebuild', () => {
   });
 });
 
+describe('Hermes in the generated projects', () => {
+  // Hermes V1 before 250829098.0.16 has a memory regression (up to a third more RAM on Android).
+  const FIXED = [250829098, 0, 16];
+  const atLeastFixed = (version: string) => {
+    const parts = version.split('.').map(Number);
+    const first = FIXED.findIndex((part, i) => parts[i] !== part);
+    return first === -1 || (parts[first] ?? 0) > (FIXED[first] ?? 0);
+  };
+
+  it('is Hermes V1 on both phones, which neither project turns off', () => {
+    const gradle = read('android/gradle.properties');
+    expect(gradle).toMatch(/^hermesEnabled=true$/m);
+    expect(gradle).not.toMatch(/^hermesV1Enabled=false$/m);
+    expect(JSON.parse(read('ios/Podfile.properties.json'))).toMatchObject({ 'expo.jsEngine': 'hermes' });
+    expect(JSON.parse(read('ios/Podfile.properties.json'))['expo.useHermesV1']).not.toBe('false');
+  });
+
+  it('takes a version with the memory fix: the engine both projects link and the compiler Gradle runs', () => {
+    // Gradle (hermes-android) and CocoaPods (hermes-engine) both read React Native's own file.
+    const engine = /^HERMES_V1_VERSION_NAME=(.+)$/m.exec(
+      read('node_modules/react-native/sdks/hermes-engine/version.properties'),
+    )?.[1];
+    expect(read('android/app/build.gradle')).toContain("require.resolve('hermes-compiler/package.json'");
+    const compiler = JSON.parse(read('node_modules/hermes-compiler/package.json')).version;
+    expect([engine, atLeastFixed(engine ?? '')]).toEqual([engine, true]);
+    expect([compiler, atLeastFixed(compiler)]).toEqual([compiler, true]);
+    expect([atLeastFixed('250829098.0.10'), atLeastFixed('250829098.1.0')]).toEqual([false, true]);
+  });
+});
+
 afterAll(() => {
   if (workDir !== '') {
     fs.rmSync(workDir, { recursive: true, force: true });

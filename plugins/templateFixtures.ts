@@ -1,5 +1,5 @@
 /**
- * Trimmed copies of the files the Expo SDK 56 template (expo-template-bare-minimum 56) gives a
+ * Trimmed copies of the files the Expo SDK 57 template (expo-template-bare-minimum 57) gives a
  * prebuild, for the plugins' unit tests. The prebuild test runs the plugins on the real ones.
  */
 export const PROJECT_BUILD_GRADLE = `buildscript {

@@ -1,7 +1,8 @@
 // `npm run prebuild -- [expo prebuild options]`: generates android/ and ios/ from the native
-// template of the installed Expo SDK. expo 56's own node_modules/expo/template.tgz is the next
-// SDK's template (React Native 0.86), so the template is taken from the expo-template-bare-minimum
-// dev dependency, which prebuild wants packed. Runs in the current directory (the project root).
+// template of the installed Expo SDK, pinned as the expo-template-bare-minimum dev dependency
+// (which prebuild wants packed). expo's own node_modules/expo/template.tgz follows whatever expo
+// release is installed and has been the next SDK's before (expo 56.0.23 carried SDK 57's), so it
+// is not used. Runs in the current directory (the project root).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
