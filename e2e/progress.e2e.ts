@@ -75,6 +75,23 @@ function saveByHand(page: Page, row: string | null, image: string | null): Promi
   );
 }
 
+const FIRST_ROW = /^The moon rose round and silver/;
+
+/**
+ * "Continue Game" opens as a game never saved does, at `firstRow` over the first picture, and the
+ * next "OK" saves over the record.
+ */
+async function continuesFromTheStart(page: Page, firstRow: RegExp): Promise<void> {
+  await openGame(page, 'Continue Game');
+  await expect(storyText(page).textContent()).resolves.toMatch(firstRow);
+  await expect(picture(page)).resolves.toBe('assets/images/01.jpg');
+  await advance(page, 1);
+  await page.waitForFunction(() => localStorage.getItem('listCount') === JSON.stringify({ int: '1' }));
+  await expect(page.evaluate(() => localStorage.getItem('assetPath'))).resolves.toBe(
+    JSON.stringify({ text: 'assets/images/01.jpg' }),
+  );
+}
+
 describe('a saved record that cannot be read whole', () => {
   const PICTURE = JSON.stringify({ text: 'assets/images/04.jpg' });
   const ROW = JSON.stringify({ int: '5' });
@@ -96,15 +113,7 @@ describe('a saved record that cannot be read whole', () => {
     await saveByHand(page, row, image);
     await page.reload();
     await lookupsAnswered(2);
-    await openGame(page, 'Continue Game');
-    await expect(storyText(page).textContent()).resolves.toMatch(/^The moon rose round and silver/);
-    await expect(picture(page)).resolves.toBe('assets/images/01.jpg');
-
-    await advance(page, 1);
-    await page.waitForFunction(() => localStorage.getItem('listCount') === JSON.stringify({ int: '1' }));
-    await expect(page.evaluate(() => localStorage.getItem('assetPath'))).resolves.toBe(
-      JSON.stringify({ text: 'assets/images/01.jpg' }),
-    );
+    await continuesFromTheStart(page, FIRST_ROW);
     await context.close();
   });
 });
@@ -113,10 +122,10 @@ describe('a saved row that the story does not have', () => {
   const PICTURE = JSON.stringify({ text: 'assets/images/05.jpg' });
   const SHORTER = storyScript('Row 1', 'Row 2', 'Row 3');
   it.each([
-    ['-1', '-1', undefined, /^The moon rose round and silver/],
-    ['1000', '1000', undefined, /^The moon rose round and silver/],
-    ['the least 64-bit number', String(-(2n ** 63n)), undefined, /^The moon rose round and silver/],
-    ['the greatest 64-bit number', String(2n ** 63n - 1n), undefined, /^The moon rose round and silver/],
+    ['-1', '-1', undefined, FIRST_ROW],
+    ['1000', '1000', undefined, FIRST_ROW],
+    ['the least 64-bit number', String(-(2n ** 63n)), undefined, FIRST_ROW],
+    ['the greatest 64-bit number', String(2n ** 63n - 1n), undefined, FIRST_ROW],
     ['row 11 of a story now three rows long', '10', SHORTER, /^Row 1$/],
   ])(
     '(%s) opens at the first row over the first picture, the console says why, and the next "OK" saves over it',
@@ -128,16 +137,8 @@ describe('a saved row that the story does not have', () => {
       await saveByHand(page, JSON.stringify({ int: row }), PICTURE);
       await page.reload();
       await lookupsAnswered(2);
-      await openGame(page, 'Continue Game');
-      await expect(storyText(page).textContent()).resolves.toMatch(firstRow);
-      await expect(picture(page)).resolves.toBe('assets/images/01.jpg');
+      await continuesFromTheStart(page, firstRow);
       expect(logged).toContainEqual(expect.stringMatching(`^Row index ${row} is not in the story's`));
-
-      await advance(page, 1);
-      await page.waitForFunction(() => localStorage.getItem('listCount') === JSON.stringify({ int: '1' }));
-      await expect(page.evaluate(() => localStorage.getItem('assetPath'))).resolves.toBe(
-        JSON.stringify({ text: 'assets/images/01.jpg' }),
-      );
       await context.close();
     },
   );

@@ -87,6 +87,11 @@ describe('createKeyValueStore', () => {
 
   describe('a write that the store takes only part of (the web writes key by key, and a full store refuses some)', () => {
     const QUOTA = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    /** The save after a jump: row index 11 over picture 05. */
+    const JUMP = [
+      ['listCount', 11n],
+      ['assetPath', 'assets/images/05.jpg'],
+    ] as const;
     /** The next multiSet stores its first entry and refuses the rest. */
     const refuseAfterFirst = () =>
       jest.mocked(AsyncStorage.multiSet).mockImplementationOnce(async ([first]) => {
@@ -104,12 +109,7 @@ describe('createKeyValueStore', () => {
     ])('fails with its error and leaves %s', async (_case, saved, [row, picture]) => {
       if (saved.length > 0) await store.setMany(saved);
       refuseAfterFirst();
-      await expect(
-        store.setMany([
-          ['listCount', 11n],
-          ['assetPath', 'assets/images/05.jpg'],
-        ]),
-      ).rejects.toBe(QUOTA);
+      await expect(store.setMany(JUMP)).rejects.toBe(QUOTA);
       await expect(store.getInt('listCount')).resolves.toBe(row);
       await expect(store.getText('assetPath')).resolves.toBe(picture);
     });
@@ -120,10 +120,7 @@ describe('createKeyValueStore', () => {
         ['assetPath', 'assets/images/01.jpg'],
       ]);
       refuseAfterFirst();
-      const write = store.setMany([
-        ['listCount', 11n],
-        ['assetPath', 'assets/images/05.jpg'],
-      ]);
+      const write = store.setMany(JUMP);
       const row = store.getInt('listCount');
       await expect(write).rejects.toBe(QUOTA);
       await expect(row).resolves.toBe(3n);
