@@ -92,7 +92,7 @@ export function RootLayers() {
   }
   if (!open) return null;
   return state.kind === 'coming' ? (
-    <View style={StyleSheet.absoluteFill} aria-modal testID="dialogs-coming" />
+    <View style={StyleSheet.absoluteFill} aria-modal />
   ) : (
     <Tappable
       label={INTERNET_REQUIRED}
