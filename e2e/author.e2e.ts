@@ -124,6 +124,73 @@ describe('the author mode', () => {
     await context.close();
   });
 
+  /** Runs `run` while the script on disk has four errors on rows a player reaches, and its notice shows. */
+  async function withErrors(page: Page, run: () => Promise<void>) {
+    // Four choices lead past the last row.
+    const broken = [
+      ['12,"Search the library\'s sea shelf"', '120,"Search the library\'s sea shelf"'],
+      ['20,"Follow the frost to the castle"', '200,"Follow the frost to the castle"'],
+      ['20,"Hurry to the castle"', '200,"Hurry to the castle"'],
+      ['36,"Of course.', '360,"Of course.'],
+    ] as const;
+    for (const [from, to] of broken) edit(from, to);
+    try {
+      await notice(page).filter({ hasText: '; 4 errors' }).waitFor({ timeout: 5000 });
+      await run();
+    } finally {
+      for (const [from, to] of broken) edit(to, from);
+    }
+    await notice(page).waitFor({ state: 'detached', timeout: 5000 });
+  }
+
+  it("keeps the notice of a few errors clear of an open dialog's buttons on a phone, and whole again once it closes", async () => {
+    const viewport = { width: 390, height: 844 };
+    // Row 24 offers five options, the most a dialog has.
+    const { page, context, lookupsAnswered } = await openApp(browser(), { base, path: '/?row=24', viewport });
+    await storyText(page)
+      .filter({ hasText: /^He looked at Wren hopefully/ })
+      .waitFor();
+    await withErrors(page, async () => {
+      const whole = await notice(page).boundingBox();
+      await lookupsAnswered(1);
+      await button(page, 'OK').tap();
+      const prompt = page.getByText('What does Wren say?', { exact: true });
+      await prompt.waitFor();
+      const options = [
+        'Ask for the flame back, firmly',
+        'Offer to read him the last chapter',
+        'Ask what the book is',
+        'Slip away to fetch Mistress Orla',
+        'Tiptoe home and say nothing',
+      ];
+      for (const name of options) await expect(clearOf(page, name)).resolves.toBe(true);
+      const [over, shown] = await Promise.all([prompt.boundingBox(), notice(page).boundingBox()]);
+      expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeLessThanOrEqual(over?.y ?? 0);
+      await page.screenshot({ path: screenshotPath('author-notice-over-dialog') });
+
+      await page.keyboard.press('Escape');
+      await prompt.waitFor({ state: 'detached' });
+      await expect(notice(page).boundingBox()).resolves.toEqual(whole);
+    });
+    await context.close();
+  });
+
+  it('lets a full-screen ad cover the notice, so that its Close is free to tap', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser(), {
+      base,
+      viewport: { width: 390, height: 844 },
+    });
+    await button(page, 'New Game').waitFor();
+    await withErrors(page, async () => {
+      await lookupsAnswered(1);
+      await button(page, 'New Game').tap();
+      await page.getByText('Test interstitial').waitFor();
+      await page.getByTestId('test-ad-close').tap({ timeout: 3000 });
+      await page.getByText('Test interstitial').waitFor({ state: 'detached' });
+    });
+    await context.close();
+  });
+
   it('reloads for a saved picture, and the page shows the new one', async () => {
     const { page, context } = await openApp(browser(), { base, path: '/?row=12' });
     await storyText(page)

@@ -79,6 +79,8 @@ export interface AppOptions {
   base?: string;
   /** The address to open on it, such as "/?row=12". */
   path?: string;
+  /** A script run in the page before the app's own, such as a recorder of what the page does. */
+  initScript?: () => void;
   /** Runs on the new page before it opens the app: the test's own routes, say, to fail a fetch. */
   beforeLoad?: (page: Page) => Promise<void>;
 }
@@ -141,6 +143,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     await route.abort('blockedbyclient');
   });
 
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await options.beforeLoad?.(page);
   await page.goto(base + (options.path ?? ''));

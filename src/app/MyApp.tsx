@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { installBackAction } from '../platform/backAction';
@@ -19,10 +19,14 @@ export interface MyAppProps {
   readonly opening?: RootStackParamList['Game'];
   /** Told the topmost screen whenever the stack changes. */
   readonly onScreen?: (screen: ScreenName) => void;
+  /** Told whether a dialog is open whenever one opens or closes. */
+  readonly onDialogs?: (open: boolean) => void;
+  /** Drawn over the screens and their dialogs, and under a full-screen ad, which covers it whole. */
+  readonly overDialogs?: ReactNode;
 }
 
 /** The app's root: the screen stack over the main menu, the dialogs over it, the full-screen ads on top. */
-export function MyApp({ services, opening, onScreen }: MyAppProps) {
+export function MyApp({ services, opening, onScreen, onDialogs, overDialogs }: MyAppProps) {
   const [dialogs] = useState(() => new DialogStack());
   const [stack] = useState(() => createScreenStack(APP_SCREENS));
 
@@ -39,6 +43,11 @@ export function MyApp({ services, opening, onScreen }: MyAppProps) {
       if (top !== undefined) onScreen(top.name);
     });
   }, [stack, onScreen]);
+
+  useEffect(() => {
+    if (onDialogs === undefined) return undefined;
+    return dialogs.subscribe(() => onDialogs(dialogs.size > 0));
+  }, [dialogs, onDialogs]);
 
   useEffect(
     () =>
@@ -63,6 +72,7 @@ export function MyApp({ services, opening, onScreen }: MyAppProps) {
         <ScreenStack stack={stack} title={APP_TITLE} style={styles.root} onUnreachable={showInternetDialog}>
           <RootLayers />
         </ScreenStack>
+        {overDialogs}
         <services.ads.Overlay />
       </DialogStackProvider>
     </ServicesProvider>

@@ -43,7 +43,8 @@ async function renderAuthorApp(
 }
 
 const shownRow = () => screen.queryByTestId('story-text')?.props.children as string | undefined;
-const shownPicture = () => screen.getByTestId('story-picture').props.accessibilityLabel as string;
+const shownPicture = () =>
+  screen.getByTestId('story-picture', { includeHiddenElements: true }).props.accessibilityLabel as string;
 
 describe('AuthorApp', () => {
   it('opens ?row=N at the row and picture the server names, and saves them as the progress', async () => {

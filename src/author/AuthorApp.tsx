@@ -26,6 +26,7 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   const [stopped, setStopped] = useState(false);
   const screen = useRef<ScreenName>('MainWidget');
   const [onGame, setOnGame] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
   const onScreen = useCallback((name: ScreenName) => {
     screen.current = name;
     setOnGame(name === 'Game');
@@ -60,22 +61,37 @@ export function AuthorApp({ services, channel, page }: AuthorAppProps) {
   const notice = [opened.problem, problem, stopped ? STOPPED : undefined]
     .filter((part) => part !== undefined)
     .join('\n\n');
+  const shown = notice !== '' && notice !== hidden && (
+    <Pressable
+      testID="author-notice"
+      accessibilityRole="alert"
+      accessibilityHint="Tap to hide"
+      style={[
+        styles.notice,
+        dialogOpen ? styles.aboveDialog : onGame ? styles.aboveGameButtons : styles.overMenuPicture,
+      ]}
+      onPress={() => setHidden(notice)}
+    >
+      {dialogOpen ? (
+        <Text style={styles.noticeText} numberOfLines={1}>
+          {notice}
+        </Text>
+      ) : (
+        <ScrollView>
+          <Text style={styles.noticeText}>{notice}</Text>
+        </ScrollView>
+      )}
+    </Pressable>
+  );
   return (
     <View style={styles.root}>
-      <MyApp services={services} opening={opened.opening} onScreen={onScreen} />
-      {notice !== '' && notice !== hidden && (
-        <Pressable
-          testID="author-notice"
-          accessibilityRole="alert"
-          accessibilityHint="Tap to hide"
-          style={[styles.notice, onGame ? styles.aboveGameButtons : styles.overMenuPicture]}
-          onPress={() => setHidden(notice)}
-        >
-          <ScrollView>
-            <Text style={styles.noticeText}>{notice}</Text>
-          </ScrollView>
-        </Pressable>
-      )}
+      <MyApp
+        services={services}
+        opening={opened.opening}
+        onScreen={onScreen}
+        onDialogs={setDialogOpen}
+        overDialogs={shown}
+      />
     </View>
   );
 }
@@ -108,5 +124,8 @@ const styles = StyleSheet.create({
   // picture between them.
   aboveGameButtons: { bottom: 64 },
   overMenuPicture: { top: '35%', maxHeight: '35%' },
+  // A dialog sits in the middle with 40 of margin all round, its buttons at its foot: while one is
+  // open the notice keeps to one line above it, and comes back whole once it closes.
+  aboveDialog: { top: 4, paddingVertical: 6 },
   noticeText: { color: '#ffffff', fontFamily: 'monospace', fontSize: 12 },
 });

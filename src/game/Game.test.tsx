@@ -30,7 +30,9 @@ const button = (name: string) => screen.queryByRole('button', { name });
 describe('Game', () => {
   it('first shows an empty sheet over the start picture, before the script or the check has answered', async () => {
     const { services } = renderGame();
-    expect(screen.getByTestId('story-picture').props.source).toBe(pictureSource(START_PICTURE));
+    expect(screen.getByTestId('story-picture', { includeHiddenElements: true }).props.source).toBe(
+      pictureSource(START_PICTURE),
+    );
     expect(screen.getByTestId('story-text')).toHaveTextContent('', { exact: true });
 
     services.textAssets.release();
@@ -53,7 +55,7 @@ describe('Game', () => {
       null,
       null,
     ]);
-    expect(screen.getByTestId('story-picture')).toBeOnTheScreen();
+    expect(screen.getByTestId('story-picture', { includeHiddenElements: true })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Show' }));
     expect([banner(), button('OK'), button('Show')]).toEqual([expect.anything(), expect.anything(), null]);

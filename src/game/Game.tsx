@@ -14,9 +14,12 @@ import { useServices } from '../platform/services';
 import { useConfirmKeys } from '../ui/confirmKeys';
 import { coverPicture } from '../ui/coverPicture';
 import { useScreenContext, useScreenTaps, type ScreenProps, type ScreenTaps } from '../ui/navigation';
+import { useAnnouncement } from '../ui/announcement';
 import { useStateObject } from '../ui/StateObject';
+import { DEFAULT_FONT_SIZE, textSize } from '../ui/textSize';
 import { _GameState } from './GameState';
 import { ImageButton } from './ImageButton';
+import { useRowAnnouncements } from './rowAnnouncement';
 import { SheetPaper } from './SheetPaper';
 
 /** The game screen: the current row's text on a paper sheet over the current picture. */
@@ -96,7 +99,8 @@ const GameScreen = memo(function GameScreen({
 });
 
 /**
- * The story picture, covering the screen; a path that names no picture shows none. A new picture
+ * The story picture, covering the screen; a path that names no picture shows none. The script
+ * describes none of its pictures, so the screen reader passes over them: the sheet tells the story. A new picture
  * is laid over the one before, which stays until the new one has loaded: the browser may take a
  * few frames to paint even a picture loaded ahead of time, and those frames would show none.
  */
@@ -106,7 +110,7 @@ const Background = memo(function Background({ path }: { readonly path: string })
   const before = loaded !== path && source !== undefined ? pictureSource(loaded) : undefined;
   const onLoaded = () => setLoaded(path);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} aria-hidden>
       {before !== undefined && (
         <Image
           key={loaded}
@@ -129,7 +133,11 @@ const Background = memo(function Background({ path }: { readonly path: string })
   );
 });
 
-/** The sheet, at the top of the room above the buttons; a text longer than the room scrolls. */
+/**
+ * The sheet, at the top of the room above the buttons; a text longer than the room scrolls, by
+ * finger or, once the sheet has the focus, by the keyboard's arrows. The sheet is a polite live
+ * region: the screen reader says each new row (iOS has the system announce it instead).
+ */
 const Sheet = memo(function Sheet({ state }: { readonly state: _GameState }) {
   const area = useRef<ScrollView>(null);
   const scrolled = useRef(false);
@@ -149,8 +157,9 @@ const Sheet = memo(function Sheet({ state }: { readonly state: _GameState }) {
       contentContainerStyle={styles.sheetAreaContent}
       onScroll={onScroll}
       scrollEventThrottle={100}
+      focusable
     >
-      <View style={styles.sheet}>
+      <View style={styles.sheet} aria-live="polite">
         <SheetPaper />
         <StoryText state={state} onNewText={toTop} />
       </View>
@@ -158,12 +167,19 @@ const Sheet = memo(function Sheet({ state }: { readonly state: _GameState }) {
   );
 });
 
-/** The current row's story text: it follows the state itself, so a new row draws this alone. */
+/**
+ * The current row's story text: it follows the state itself, so a new row draws this alone. Each
+ * announcement is a text of its own in the live region, so a reader says a new row once, and says
+ * it even when its text is the one before.
+ */
 function StoryText({ state, onNewText }: { readonly state: _GameState; readonly onNewText: () => void }) {
   const text = useSyncExternalStore(state.subscribe, () => state.storyText);
+  const row = useSyncExternalStore(state.subscribe, () => state.currentRow);
+  const announcements = useRowAnnouncements(row);
+  useAnnouncement(text, announcements);
   useLayoutEffect(onNewText, [text, onNewText]);
   return (
-    <Text testID="story-text" style={text === '' ? undefined : styles.sheetText}>
+    <Text key={announcements} testID="story-text" style={[styles.storyText, text !== '' && styles.sheetText]}>
       {text}
     </Text>
   );
@@ -177,6 +193,7 @@ const styles = StyleSheet.create({
   // Phones give the sheet their whole width; on a tablet or a desktop the text keeps a readable
   // measure, about 65 characters a line, instead of running across the window.
   sheet: { marginHorizontal: 8, maxWidth: 480, borderRadius: 4, overflow: 'hidden' },
+  storyText: { fontSize: textSize(DEFAULT_FONT_SIZE) },
   sheetText: { padding: 12 },
   // As wide as the sheet with its margins, so on a wide window the buttons stay under the text;
   // two halves, each button centred in its own.

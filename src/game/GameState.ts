@@ -15,9 +15,11 @@ import {
   lenientCell,
   parseStoryScript,
   resolveJump,
+  rowAt,
   rowKind,
   shownText,
   type ChoiceNumber,
+  type Row,
   type Rows,
 } from '../story';
 import { afterPaint } from '../ui/afterPaint';
@@ -133,6 +135,11 @@ export class _GameState extends StateObject {
         this._imagePath = FIRST_PICTURE;
       }
     });
+  }
+
+  /** The current row itself (a new row is a new object, whatever its text); none outside the rows. */
+  get currentRow(): Row | undefined {
+    return rowAt(this._rows, this._rowIndex);
   }
 
   /** The story text of the current row, as the sheet shows it. */

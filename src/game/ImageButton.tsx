@@ -4,6 +4,7 @@ import { ImageBackground, StyleSheet, Text } from 'react-native';
 import { pictureSource } from '../platform/assets/pictures';
 import { coverPicture } from '../ui/coverPicture';
 import { Tappable } from '../ui/Tappable';
+import { textSize } from '../ui/textSize';
 
 export const SHEET_PICTURE = 'assets/sheet.jpg';
 
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
   margin: { padding: 8 },
   box: { paddingHorizontal: 32, paddingVertical: 8, borderRadius: 2, overflow: 'hidden' },
   picture: { borderRadius: 2 },
-  label: { color: '#000000', fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  label: { color: '#000000', fontSize: textSize(16), fontWeight: '500', textAlign: 'center' },
 });

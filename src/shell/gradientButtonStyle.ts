@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { textSize } from '../ui/textSize';
+
 /** The menu button's gradient, left to right. */
 export const GRADIENT_COLOURS = ['#0D47A1', '#1976D2', '#42A5F5'] as const;
 
@@ -10,7 +12,7 @@ export const BUTTON_BOX = { borderRadius: 4, paddingHorizontal: 20, paddingVerti
 
 export const BUTTON_LABEL = {
   color: '#ffffff',
-  fontSize: 20,
+  fontSize: textSize(20),
   fontWeight: '400',
   textDecorationLine: 'none',
   textAlign: 'center',

@@ -19,6 +19,7 @@ export {
   lenientCell,
   picturePath,
   resolveJump,
+  rowAt,
   rowKind,
   shownText,
   strictCell,

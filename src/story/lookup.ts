@@ -2,7 +2,8 @@ import { CHOICE_CELLS, Column, describeCell, type ChoiceNumber } from './columns
 import { PICTURE_PREFIX } from './firstPicture';
 import type { Cell, Row, Rows } from './script';
 
-function rowAt(rows: Rows, rowIndex: bigint): Row | undefined {
+/** The row, or nothing when the index lies outside the rows. */
+export function rowAt(rows: Rows, rowIndex: bigint): Row | undefined {
   return rowIndex >= 0n && rowIndex < BigInt(rows.length) ? rows[Number(rowIndex)] : undefined;
 }
 

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import { settle } from '../test/Held';
 import { tapOutside } from '../test/renderDialogs';
+import { renderWithServices } from '../test/renderWithServices';
 import { DialogHost, DialogStackProvider } from './DialogHost';
 import { DialogStack, type Dialog } from './dialogs';
 
@@ -69,5 +72,41 @@ describe('DialogHost', () => {
 
     fireEvent.press(buttons[2]!);
     expect(picks.map((pick) => pick.mock.calls.length)).toEqual([0, 0, 1]);
+  });
+});
+
+describe('DialogHost and the screen reader, on the phones', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("moves the reader to each dialog's message as it opens, and hides the dialog beneath from it", () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    focus.mockClear();
+    const { stack, show } = host();
+    show(question());
+    expect(focus.mock.calls.map(([, event]) => event)).toEqual(['focus']);
+    show(notice);
+    expect(focus.mock.calls.map(([, event]) => event)).toEqual(['focus', 'focus']);
+    expect(screen.getByText('Tap again')).toBeOnTheScreen();
+    expect(screen.queryByText('Ready?')).toBeNull();
+    expect(screen.getByText('Ready?', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => {
+      stack.closeTop();
+    });
+    expect(screen.getByText('Ready?')).toBeOnTheScreen();
+  });
+
+  it('hides the screens from the reader while a dialog is up, and gives them back when it closes', async () => {
+    const { dialogs } = renderWithServices('MainWidget');
+    // The menu's start-up work answers first.
+    await act(settle);
+    expect(screen.getByRole('button', { name: 'New Game' })).toBeOnTheScreen();
+    act(() => dialogs.show(notice));
+    expect(screen.queryByRole('button', { name: 'New Game' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    act(() => {
+      dialogs.closeTop();
+    });
+    expect(screen.getByRole('button', { name: 'New Game' })).toBeOnTheScreen();
   });
 });

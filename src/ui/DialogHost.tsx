@@ -1,8 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogStack } from './dialogStackContext';
 import type { Dialog, DialogAction, DialogStack } from './dialogs';
+import { useModalLayer } from './modalLayer';
+import { DIALOG_LEVEL } from './modalLayers';
+import { ScrollBox } from './ScrollBox';
+import { textSize } from './textSize';
 
 export { DialogStackProvider, useDialogStack } from './dialogStackContext';
 
@@ -13,15 +17,29 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((dialog, depth) => (
-        <DialogView key={depth} dialog={dialog} stack={stack} />
+        <DialogView key={keyOf(dialog)} dialog={dialog} stack={stack} top={depth === dialogs.length - 1} />
       ))}
     </>
   );
 }
 
-function DialogView({ dialog, stack }: { dialog: Dialog; stack: DialogStack }) {
+// A dialog that opens where another has just closed is a new one: its own focus, its own announcement.
+const keys = new WeakMap<Dialog, number>();
+let nextKey = 0;
+function keyOf(dialog: Dialog): number {
+  let key = keys.get(dialog);
+  if (key === undefined) keys.set(dialog, (key = nextKey++));
+  return key;
+}
+
+/** One dialog: named by its text, holding the focus and the reader while it is up; one beneath waits. */
+function DialogView({ dialog, stack, top }: { dialog: Dialog; stack: DialogStack; top: boolean }) {
+  const layer = useRef<View>(null);
+  const message = useRef<Text>(null);
+  const messageId = useId();
+  useModalLayer(layer, message, DIALOG_LEVEL);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={layer} style={StyleSheet.absoluteFill} aria-hidden={!top}>
       <Pressable
         testID="dialog-backdrop"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -31,17 +49,28 @@ function DialogView({ dialog, stack }: { dialog: Dialog; stack: DialogStack }) {
         onPress={() => stack.tapOutside(dialog)}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal>
-          <Text style={styles.content}>{dialog.content}</Text>
-          {dialog.actionsLayout === 'list' ? (
-            <ChoiceList dialog={dialog} stack={stack} />
-          ) : (
-            <View style={[styles.row, dialog.actionsLayout === 'center' && styles.rowCentred]}>
-              {dialog.actions.map((action, index) => (
-                <ActionButton key={index} dialog={dialog} action={action} stack={stack} />
-              ))}
-            </View>
-          )}
+        <View
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={messageId}
+          accessibilityViewIsModal
+        >
+          {/* A text too long for the screen (a small phone, a large font) scrolls, its buttons with it. */}
+          <ScrollBox style={styles.scroll}>
+            <Text ref={message} nativeID={messageId} style={styles.content}>
+              {dialog.content}
+            </Text>
+            {dialog.actionsLayout === 'list' ? (
+              <ChoiceList dialog={dialog} stack={stack} />
+            ) : (
+              <View style={[styles.row, dialog.actionsLayout === 'center' && styles.rowCentred]}>
+                {dialog.actions.map((action, index) => (
+                  <ActionButton key={index} dialog={dialog} action={action} stack={stack} />
+                ))}
+              </View>
+            )}
+          </ScrollBox>
         </View>
       </View>
     </View>
@@ -100,15 +129,17 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     maxWidth: 560,
     width: '100%',
+    maxHeight: '100%',
     elevation: 6,
   },
-  content: { fontSize: 16, lineHeight: 24, color: '#49454f' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { fontSize: textSize(16), lineHeight: textSize(24), color: '#49454f' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20 },
   rowCentred: { justifyContent: 'center' },
   list: { marginTop: 12 },
   action: { minHeight: 40, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
   listed: { paddingVertical: 10 },
   actionPressed: { backgroundColor: 'rgba(103, 80, 164, 0.12)' },
-  actionLabel: { fontSize: 14, fontWeight: '500', color: '#6750a4', textAlign: 'center' },
+  actionLabel: { fontSize: textSize(14), fontWeight: '500', color: '#6750a4', textAlign: 'center' },
   listedLabel: { textAlign: 'left' },
 });

@@ -18,7 +18,8 @@ export function Tappable({ label, onPress, style, pressedOpacity, children }: Ta
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
-    onPress();
+    // A held key repeats its keydown: the press is the first one alone.
+    if (!event.repeat) onPress();
   };
   return (
     <View

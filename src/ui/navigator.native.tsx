@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -19,6 +19,8 @@ import {
   type ScreenName,
   type ScreenStackHandle,
 } from './navigation';
+import { useModalOpen } from './modalLayers';
+import { useReducedMotion } from './reducedMotion';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -78,28 +80,43 @@ export interface ScreenStackProps {
   readonly onUnreachable?: (context: ScreenContext) => void;
 }
 
-/** The screens inside the display's safe area, with `children` over them. */
+/**
+ * The screens inside the display's safe area, with `children` over them. While a dialog or an ad
+ * is up the screens are hidden from the screen reader, which stays inside what covers them. A
+ * screen slides in and out unless the system asks for reduced motion; then it just appears.
+ */
 export function ScreenStack({ stack, style, children }: ScreenStackProps) {
   const { screens, initial, attach } = stack;
+  const covered = useModalOpen();
+  const reducedMotion = useReducedMotion();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={style}>
         <ScreenStackProvider value={stack}>
-          <NavigationContainer ref={attach}>
-            <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="MainWidget" component={screens.MainWidget} />
-              <Stack.Screen
-                name="Game"
-                component={screens.Game}
-                initialParams={initial.name === 'Game' ? initial.params : undefined}
-              />
-              <Stack.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
-              <Stack.Screen name="AppsWidget" component={screens.AppsWidget} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <View style={styles.screens} aria-hidden={covered}>
+            <NavigationContainer ref={attach}>
+              <Stack.Navigator
+                initialRouteName={initial.name}
+                screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
+              >
+                <Stack.Screen name="MainWidget" component={screens.MainWidget} />
+                <Stack.Screen
+                  name="Game"
+                  component={screens.Game}
+                  initialParams={initial.name === 'Game' ? initial.params : undefined}
+                />
+                <Stack.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
+                <Stack.Screen name="AppsWidget" component={screens.AppsWidget} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
           {children}
         </ScreenStackProvider>
       </SafeAreaView>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});

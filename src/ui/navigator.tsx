@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDialogStack } from './dialogStackContext';
@@ -9,6 +9,8 @@ import {
   type ScreenContext,
   type ScreenSources,
 } from './navigation';
+import { isModalOpen } from './modalLayers';
+import { canTakeFocus, screenFocusTarget } from './screenFocus';
 import { WebScreenStack, type Entry } from './WebScreenStack';
 
 /** The stack of `screens`, starting with `initial` alone (the menu unless told otherwise). */
@@ -47,6 +49,7 @@ export function ScreenStack({ stack, title, style, children, onUnreachable }: Sc
       ),
     [stack, dialogs, onUnreachable],
   );
+  useScreenFocus(entries);
   return (
     <ScreenStackProvider value={stack}>
       <View style={style}>
@@ -67,11 +70,49 @@ const StackScreen = memo(function StackScreen({ entry, covered }: { entry: Entry
   const { Component, route } = entry;
   const screen = useMemo(() => <Component route={route} />, [Component, route]);
   return (
-    <View style={[StyleSheet.absoluteFill, covered && styles.covered]} aria-hidden={covered}>
+    <View
+      style={[StyleSheet.absoluteFill, covered && styles.covered]}
+      aria-hidden={covered}
+      {...({ dataSet: { topScreen: String(!covered) } } as object)}
+    >
       <TopScreenProvider value={!covered}>{screen}</TopScreenProvider>
     </View>
   );
 });
+
+/** Anything drawn over the screens that holds the focus: a dialog, a full-screen ad. */
+const MODAL = '[aria-modal="true"]';
+
+/**
+ * Takes the focus along when the top screen changes: a new screen gets it at its first button, and
+ * a screen the player comes back to gets it where it was when that screen was covered. A dialog or
+ * an ad over the screens keeps the focus; it hands it on when it closes. The first screen of the
+ * page leaves the focus where the browser put it.
+ */
+function useScreenFocus(entries: readonly Entry[]): void {
+  const top = entries.at(-1)?.key;
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const shownBefore = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (top === undefined) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target.closest(MODAL) === null)
+        lastFocused.current.set(top, event.target);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [top]);
+  useEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = top;
+    for (const key of lastFocused.current.keys())
+      if (!entries.some((entry) => entry.key === key)) lastFocused.current.delete(key);
+    if (before === undefined || top === undefined || before === top) return;
+    if (isModalOpen()) return;
+    const back = lastFocused.current.get(top);
+    (canTakeFocus(back ?? null) ? back : screenFocusTarget())?.focus();
+  }, [top, entries]);
+}
 
 const styles = StyleSheet.create({
   covered: { display: 'none' },

@@ -37,10 +37,25 @@ export function exportedAssets(webDir: string): Set<string> {
 
 /** The pictures in `assetsDir`/images, by their paths in `assetsDir` ("images/02.jpg"). */
 export function picturesIn(assetsDir: string): string[] {
+  return imageFiles(assetsDir, (name) => PICTURE_FILE.test(name));
+}
+
+/**
+ * Pictures in `assetsDir`/images that the build leaves out for the capitals of their extension
+ * ("images/10.JPG"), sorted.
+ */
+export function misnamedPictures(assetsDir: string): string[] {
+  return imageFiles(
+    assetsDir,
+    (name) => !PICTURE_FILE.test(name) && PICTURE_FILE.test(name.toLowerCase()),
+  ).sort();
+}
+
+function imageFiles(assetsDir: string, taken: (name: string) => boolean): string[] {
   const dir = path.join(assetsDir, 'images');
   try {
     return readdirSync(dir, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile() && PICTURE_FILE.test(entry.name))
+      .filter((entry) => entry.isFile() && taken(entry.name))
       .map((entry) =>
         path.relative(assetsDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
       );

@@ -225,6 +225,22 @@ describe('the author server, as an open page sees it', () => {
       later.close();
     });
 
+    it('names a picture whose name the build does not take, and how to rename it, and forgets it once renamed', async () => {
+      const logged: string[] = [];
+      await start({ log: (text) => logged.push(text) });
+      await page!.next();
+      picture('10.JPG');
+      const said =
+        'images/10.JPG is not in the game: the build takes only pictures whose names end in .jpg, .jpeg, .png, .gif or .webp, in small letters. Rename it images/10.jpg.';
+      await expect(page!.next()).resolves.toEqual({ event: 'story', data: { problem: said } });
+      expect(logged).toContain(said);
+      renameSync(path.join(assets, 'images', '10.JPG'), path.join(assets, 'images', '10.jpg'));
+      await expect(page!.next()).resolves.toMatchObject({
+        event: 'story',
+        data: { problem: expect.stringMatching(/^images\/10\.jpg is not in this build/) },
+      });
+    });
+
     it('names a picture the build lacks that was there before the server started', async () => {
       picture('night.png');
       await start();

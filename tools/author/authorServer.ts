@@ -4,8 +4,9 @@ import path from 'node:path';
 import { fileWithin, sendFile, serveFrom, TYPES } from '../serve.mjs';
 import { AUTHOR_EVENTS_PATH, AUTHOR_START_PATH } from '../../src/author/authorChannel';
 import { listed, messageOf } from '../story/wording';
-import { assetChange, exportedAssets, picturesIn } from './assetChanges';
+import { assetChange, exportedAssets, misnamedPictures, picturesIn } from './assetChanges';
 import { AuthorStory, SCRIPT } from './authorStory';
+import { EventStream } from './eventStream';
 import { watchAssets } from './watchAssets';
 
 // An exported asset's address: /assets/assets/<path in assets>.<content hash>.<extension>.
@@ -36,8 +37,6 @@ export interface AuthorServer {
   close(): Promise<void>;
 }
 
-type Event = 'story' | 'reload';
-
 /**
  * Serves the author-mode build with the assets as they are on disk now (the export's hashed
  * addresses lead to the current files), checks the script at every change, and tells the open
@@ -47,19 +46,20 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
   const { log } = options;
   const assetsDir = path.resolve(options.assetsDir);
   const story = new AuthorStory(assetsDir, log);
-  const pages = new Set<ServerResponse>();
+  const pages = new EventStream();
   let exported = exportedAssets(options.webDir);
   /** Pictures of the folder that the build does not have. */
   const unbuiltNow = () => new Set(picturesIn(assetsDir).filter((name) => !exported.has(name)));
   let unbuilt = unbuiltNow();
+  /** Pictures of the folder that the build leaves out for their names. */
+  let misnamed = misnamedPictures(assetsDir);
+  if (misnamed.length > 0) log(misnamedNotice(misnamed) ?? '');
 
-  const send = (page: ServerResponse, event: Event, data: object) =>
-    page.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-  const broadcast = (event: Event, data: object) => {
-    for (const page of pages) send(page, event, data);
-  };
+  const broadcast = (event: 'story' | 'reload', data: object) => pages.send(event, data);
   const notice = () => {
-    const parts = [story.problem, unbuiltNotice([...unbuilt], options)].filter((part) => part !== undefined);
+    const parts = [story.problem, unbuiltNotice([...unbuilt], options), misnamedNotice(misnamed)].filter(
+      (part) => part !== undefined,
+    );
     return { problem: parts.length === 0 ? null : parts.join('\n\n') };
   };
 
@@ -87,6 +87,10 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     unbuilt = unbuiltNow();
     const missing = unbuiltNotice([...unbuilt], options);
     if (added.length > 0 && missing !== undefined) log(missing);
+    const wasMisnamed = misnamed.join('\n');
+    misnamed = misnamedPictures(assetsDir);
+    const misnamedChanged = misnamed.join('\n') !== wasMisnamed;
+    if (misnamedChanged && misnamed.length > 0) log(misnamedNotice(misnamed) ?? '');
 
     const rebuilt = added.some((name) => exported.has(name));
     // Whether the script's choices show a picture changes when a picture comes or goes.
@@ -95,7 +99,7 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
       broadcast('story', notice());
     } else if (kinds.has('script') || kinds.has('shown') || rebuilt) {
       broadcast('reload', {});
-    } else if (added.length > 0 || [...unbuilt].join('\n') !== wasUnbuilt) {
+    } else if (added.length > 0 || [...unbuilt].join('\n') !== wasUnbuilt || misnamedChanged) {
       broadcast('story', notice());
     }
   }
@@ -117,10 +121,7 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     address: { url: URL; path: string },
   ): Promise<boolean> {
     if (address.path === AUTHOR_EVENTS_PATH) {
-      response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
-      pages.add(response);
-      request.on('close', () => pages.delete(response));
-      send(response, 'story', notice());
+      pages.add(response, { event: 'story', data: notice() });
       return true;
     }
     if (address.path === AUTHOR_START_PATH) {
@@ -166,7 +167,7 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
     close: async () => {
       await watcher.close();
       await saving;
-      for (const page of pages) page.end();
+      pages.close();
       await new Promise((done) => server.close(done));
     },
   };
@@ -184,4 +185,12 @@ function unbuiltNotice(
       ? `The build takes its pictures from the project's assets/images, not from ${assetsDir}: copy ${one ? 'it' : 'them'} there and start npm run dev again.`
       : `Start npm run dev again to build the game with ${one ? 'it' : 'them'}.`;
   return `${listed([...names].sort())} ${one ? 'is' : 'are'} not in this build, so the game shows no picture where the story names ${one ? 'it' : 'them'}. ${fix}`;
+}
+
+/** What the page and the terminal say of files in images/ that look like pictures the build does not take. */
+function misnamedNotice(names: readonly string[]): string | undefined {
+  if (names.length === 0) return undefined;
+  const one = names.length === 1;
+  const renamed = names.map((name) => name.replace(/\.[^./]+$/, (extension) => extension.toLowerCase()));
+  return `${listed(names)} ${one ? 'is' : 'are'} not in the game: the build takes only pictures whose names end in .jpg, .jpeg, .png, .gif or .webp, in small letters. Rename ${one ? 'it' : 'them'} ${listed(renamed)}.`;
 }

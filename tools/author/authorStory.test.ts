@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -75,11 +75,57 @@ describe('AuthorStory', () => {
     expect(story.problem).toBeUndefined();
   });
 
-  it('serves a first version with errors, since there is no other, and says so', async () => {
+  it('plays each version with errors while none has been without, says so, and says which it plays when one is misread', async () => {
+    const playsThis =
+      /\[target-past-end\][^]*No version of the script has been without errors yet, so the game plays this one as it is: it stops where a player meets an error\.$/;
+    write(broken);
+    await expect(story.refresh()).resolves.toBe(true);
+    expect(story.bytes?.toString()).toBe(broken);
+    expect(story.problem).toMatch(playsThis);
+
+    const worse = broken.replace(',3,"Left"', ',30,"Left"');
+    write(worse);
+    await expect(story.refresh()).resolves.toBe(true);
+    expect(story.bytes?.toString()).toBe(worse);
+    expect(story.problem).toMatch(playsThis);
+
+    write(worse.replaceAll('\r\n', '\n'));
+    await expect(story.refresh()).resolves.toBe(false);
+    expect(story.bytes?.toString()).toBe(worse);
+    expect(story.problem).toMatch(
+      /\[line-end\]\n.*\nThe app would not read this version as it was written\. The game goes on with the version read before, which has errors too: no version has been without errors yet\.$/,
+    );
+
+    write(good);
+    await expect(story.refresh()).resolves.toBe(true);
     write(broken);
     await expect(story.refresh()).resolves.toBe(false);
-    expect(story.bytes?.toString()).toBe(broken);
-    expect(story.problem).toMatch(/\[target-past-end\][^]*Mend it/);
+    expect(story.problem).toMatch(/The game goes on with the last version without errors\.$/);
+  });
+
+  it.each([
+    ['a link to a file outside the assets folder', () => path.join(dir, 'elsewhere.csv'), false],
+    ['a link to a file inside it', () => path.join(assets, 'drafts', 'Text.csv'), true],
+  ])('reads the script through %s only if it stays inside', async (_name, target, read) => {
+    mkdirSync(path.join(assets, 'drafts'));
+    writeFileSync(target(), good);
+    symlinkSync(target(), path.join(assets, 'Text.csv'));
+    await expect(story.refresh()).resolves.toBe(read);
+    expect(story.bytes?.toString()).toBe(read ? good : undefined);
+    if (!read) {
+      expect(story.problem).toBe(
+        `Cannot read ${assets}/Text.csv: it is a link to ${target()}, outside ${assets}, and the author mode reads the script only from inside that folder, as it does the pictures: copy the file in place of the link. The game has no story to show until it is mended.`,
+      );
+    }
+  });
+
+  it('says what to add when the picture folder is not there', async () => {
+    write(good);
+    rmSync(path.join(assets, 'images'), { recursive: true });
+    await expect(story.refresh()).resolves.toBe(false);
+    expect(story.problem).toBe(
+      `Cannot read ${assets}/Text.csv: ${assets}/images is not there: add the folder of the story's pictures, images/ beside Text.csv, with 01.jpg, the first picture, in it. The game has no story to show until it is mended.`,
+    );
   });
 
   it.each([

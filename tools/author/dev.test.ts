@@ -10,8 +10,11 @@ describe('npm run dev -- --assets DIR', () => {
 
   beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'author-dev-'));
-    mkdirSync(path.join(dir, 'draft'));
+    mkdirSync(path.join(dir, 'draft', 'images'), { recursive: true });
     writeFileSync(path.join(dir, 'draft', 'Text.csv'), '');
+    mkdirSync(path.join(dir, 'no-pictures'));
+    writeFileSync(path.join(dir, 'no-pictures', 'Text.csv'), '');
+    mkdirSync(path.join(dir, 'no-script', 'images'), { recursive: true });
   });
 
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -26,6 +29,21 @@ describe('npm run dev -- --assets DIR', () => {
 
   it('looks for DIR from the folder where the command was typed', () => {
     expect(dev(dir, 'draft')).toBe('--port must be a port number (0 to 65535); it is "none".\n');
+  });
+
+  it.each([
+    [
+      'no images/ folder',
+      'no-pictures',
+      "holds no images/ folder: add one beside Text.csv, with the story's pictures in it (01.jpg, the first, and every picture a choice names).",
+    ],
+    [
+      'no script',
+      'no-script',
+      'holds no Text.csv: copy the story script there (or name the folder that holds it).',
+    ],
+  ])('refuses a DIR with %s, saying what to add', (_name, assets, said) => {
+    expect(dev(dir, assets)).toBe(`--assets ${assets}: ${path.join(dir, assets)} ${said}\n`);
   });
 
   it('refuses a DIR that is not a folder, naming where it looked', () => {

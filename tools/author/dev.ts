@@ -12,6 +12,7 @@ import { resolvedSettings } from '../buildSettings.mjs';
 import { lookupFailure, offlineNote } from '../lookupCheck.mjs';
 import { AUTHOR_WEB_DIR, exportAuthorWeb, rebuildAuthorWeb } from './authorBuild';
 import { startAuthorServer } from './authorServer';
+import { SCRIPT } from './authorStory';
 
 /** Where the build takes its pictures from (src/platform/assets/pictures.ts). */
 const PROJECT_ASSETS = path.resolve(__dirname, '..', '..', 'assets');
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
       `--assets must be a folder (of Text.csv, images/ and the privacy policy); ${assetsDir} is not one.`,
     );
   }
+  const missing = missingAssets(assetsDir);
+  if (missing !== undefined) throw new Error(`--assets ${values.assets ?? ''}: ${missing}`);
   const port = Number(values.port);
   if (!/^\d+$/.test(values.port) || port > 65535)
     throw new Error(`--port must be a port number (0 to 65535); it is "${values.port}".`);
@@ -54,6 +57,21 @@ async function main(): Promise<void> {
     const failure = await lookupFailure(settings.dohResolver, settings.probeHost);
     if (failure !== undefined) console.log(offlineNote(failure, 'npm run dev'));
   }
+}
+
+/**
+ * What a folder of assets lacks to be played, and what to add: the script, and the folder of its
+ * pictures. The privacy policy may be left out: the build's own is shown then.
+ */
+function missingAssets(dir: string): string | undefined {
+  const kind = (name: string) => statSync(path.join(dir, name), { throwIfNoEntry: false });
+  if (kind(SCRIPT)?.isFile() !== true) {
+    return `${dir} holds no ${SCRIPT}: copy the story script there (or name the folder that holds it).`;
+  }
+  if (kind('images')?.isDirectory() !== true) {
+    return `${dir} holds no images/ folder: add one beside ${SCRIPT}, with the story's pictures in it (01.jpg, the first, and every picture a choice names).`;
+  }
+  return undefined;
 }
 
 if (require.main === module) {

@@ -1,10 +1,16 @@
 import type { ColumnRole } from '../../src/story';
-import { type CheckReport, type FindingKind, type Severity, checkStory } from './checkStory';
+import { checkStory } from './checkStory';
+import type { CheckReport, FindingKind, Severity } from './findings';
 import { rowList } from './wording';
 import { readScript } from './loadScript';
 import { line, script } from './testing/storyCsv';
 
-function check(text: string | Uint8Array, pictures: readonly string[] = ['01.jpg']): CheckReport {
+/** Checks the script `text`, with these pictures, as one whose last commit was `committed`. */
+function check(
+  text: string | Uint8Array,
+  pictures: readonly string[] = ['01.jpg'],
+  committed?: string,
+): CheckReport {
   const bytes = typeof text === 'string' ? Buffer.from(text) : text;
   return checkStory({
     file: 'drafts/Text.csv',
@@ -12,6 +18,7 @@ function check(text: string | Uint8Array, pictures: readonly string[] = ['01.jpg
     ...readScript(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)),
     pictures: new Set(pictures),
     picturesDir: 'assets/images',
+    committed: committed === undefined ? undefined : readScript(committed).rows,
   });
 }
 
@@ -69,8 +76,8 @@ describe('checkStory finds each fault where the author wrote it', () => {
     [
       'an empty line the story runs into',
       script(plain(), '', ending),
-      [error('short-row', 2, 'prompt'), warning('unreachable', 3)],
-      /empty line/,
+      [error('empty-line', 2)],
+      /^Row 2 is an empty line: delete it \(every target after it is one off while it is there\)\.$/,
     ],
     ['an empty file', '', [error('short-row', 1)], /no rows/],
     [
@@ -110,8 +117,8 @@ describe('checkStory finds each fault where the author wrote it', () => {
       /^The byte at offset 43 \(line 2 of the file\), in ""Au caf\\xE9\.",+", is not UTF-8, so the app shows "\uFFFD" in its place\..*save it again as UTF-8/,
     ],
     [
-      'a doubled byte order mark',
-      `\uFEFF\uFEFF${script(line({ storyText: '"Once upon a time."', endingMarker: 'x' }))}`,
+      'a doubled byte order mark in front of a text without quotes',
+      `\uFEFF\uFEFF${script(line({ storyText: 'Once upon a time.', endingMarker: 'x' }))}`,
       [warning('doubled-mark', 1, 'storyText')],
       /two byte order marks.*Run npm run story -- fix drafts\/Text\.csv to drop it\./,
     ],
@@ -289,11 +296,35 @@ describe('checkStory finds each fault where the author wrote it', () => {
   });
 
   it.each([
-    ['spaces around the name', '" 01.jpg"', /Remove the spaces around it: 01\.jpg/],
-    ['other capitals', '01.JPG', /named 01\.jpg; capitals must match/],
-    ['no extension', '"01"', /Did you mean 01\.jpg\?/],
-  ])('says how to fix a picture name with %s', (_name, cell, hint) => {
-    const [finding] = check(script(answerRow({ answer1Picture: cell }), ending)).findings;
+    ['spaces around the name', '" 01.jpg"', ['01.jpg'], /Remove the spaces around it: 01\.jpg\.$/],
+    ['other capitals', '01.JPG', ['01.jpg'], /named 01\.jpg; capitals must match\.$/],
+    ['no extension', '"01"', ['01.jpg'], /Did you mean 01\.jpg\?$/],
+    [
+      'another extension',
+      '01.jpeg',
+      ['01.jpg'],
+      /Did you mean 01\.jpg\? If not, copy the picture into assets\/images as 01\.jpeg\.$/,
+    ],
+    [
+      'nothing like it there',
+      'night.jpg',
+      ['01.jpg'],
+      /Copy the picture into assets\/images as night\.jpg\.$/,
+    ],
+    [
+      'a file there whose capitals the build does not take',
+      '10.jpg',
+      ['01.jpg', '10.JPG'],
+      /The file there is named 10\.JPG, which the app is not built with .*: rename it 10\.jpg, and write that name here\.$/,
+    ],
+    [
+      'a name the build would not take',
+      'night.bmp',
+      ['01.jpg'],
+      /built only with pictures whose names end in \.jpg, .*: copy the picture into assets\/images under such a name, and write it here\.$/,
+    ],
+  ])('says how to fix a picture name with %s', (_name, cell, pictures, hint) => {
+    const [finding] = check(script(answerRow({ answer1Picture: cell }), ending), pictures).findings;
     expect(finding).toMatchObject({ kind: 'picture-not-found', role: 'answer1Picture' });
     expect(finding?.message).toMatch(hint);
   });
@@ -447,5 +478,168 @@ describe('checkStory finds each fault where the author wrote it', () => {
     const { findings, summary } = check(text);
     expect(findings.map((f) => [f.kind, f.row])).toEqual([['unreachable', 5]]);
     expect(summary).toEqual({ rows: 5, reachableRows: 4, endings: 2, choices: 2, errors: 0, warnings: 1 });
+  });
+});
+
+describe('checkStory names the mistake that explains the others first', () => {
+  // 1 runs into 2, a fork: "Left" to 3 (an ending), "Right" to 4, which runs into the ending 5.
+  const fork = (cells: Partial<Record<ColumnRole, string>> = {}) =>
+    answerRow({ answer1Target: '3', answer2Target: '4', ...cells });
+  const story = (...rows: string[]) =>
+    rows.length > 0 ? script(...rows) : script(plain(), fork(), ending, plain(), ending);
+
+  it.each<[string, string, Expected[], RegExp]>([
+    [
+      'a story text with a comma, left unquoted',
+      story(plain('Halfway along, she stopped.'), fork(), ending, plain(), ending),
+      [error('split-text', 1, 'storyText')],
+      /^Row 1's story text holds a comma: put the text in double quotes, "Halfway along, she stopped\."\. Without them the comma ends the cell, and every cell after it moves one column on/,
+    ],
+    [
+      'the story text of a fork with two commas, which moves its choices',
+      story(plain(), fork({ storyText: 'A fork, they said, in the road.' }), ending, plain(), ending),
+      [error('split-text', 2, 'storyText')],
+      /^Row 2's story text holds 2 commas: put the text in double quotes, "A fork, they said, in the road\."\. .* moves 2 columns on/,
+    ],
+    [
+      'a label with a comma, left unquoted',
+      story(plain(), fork({ answer2Label: 'Right, then on' }), ending, plain(), ending),
+      [error('split-text', 2, 'answer2Label')],
+      /^Row 2's answer 2 label holds a comma: put the text in double quotes, "Right, then on"\./,
+    ],
+    [
+      'a quote inside a quoted text that ends it before a comma',
+      story(plain('"She said "no", and left."'), fork(), ending, plain(), ending),
+      [error('split-text', 1, 'storyText')],
+      /^Row 1's story text holds a double quote that is not doubled, and it ends the text before a comma, .*Write each double quote inside the text twice: "She said ""no"", and left\."$/,
+    ],
+    [
+      'a comma in a text on a row no player reaches',
+      story(plain(), fork(), ending, plain(), ending, plain('Not yet, she said.')),
+      [warning('split-text', 6, 'storyText'), warning('unreachable', 6)],
+      /holds a comma: put the text in double quotes/,
+    ],
+    [
+      'quotes inside a quoted text, not doubled',
+      story(plain('"stopped. "Look, silver!" she said."'), fork(), ending, plain(), ending),
+      [warning('inner-quote', 1, 'storyText')],
+      /^Row 1's story text holds double quotes that are not doubled, so the app drops them and shows: stopped\. Look, silver! she said\.\. Write each double quote inside the text twice: ""Look, silver!""$/,
+    ],
+    [
+      'quotes inside a text without quotes',
+      story(plain('He said "hi" and left.'), fork(), ending, plain(), ending),
+      [warning('inner-quote', 1, 'storyText')],
+      /^Row 1's story text is not in double quotes, .* and shows: He said hi and left\.\. Put the text in double quotes, and write each double quote inside it twice: "He said ""hi"" and left\."$/,
+    ],
+    [
+      'an empty line between rows that targets lead past',
+      story(plain(), fork(), ending, '', plain(), ending),
+      [error('empty-line', 4)],
+      /^Row 4 is an empty line: delete it \(every target after it is one off while it is there\)\.$/,
+    ],
+    [
+      'empty lines that the targets after them count as rows',
+      story(plain(), '', fork({ answer1Target: '5', answer2Target: '7' }), '', ending, '', plain(), ending),
+      [{ ...error('empty-line', 2), rows: [2, 4, 6] }],
+      /^Rows 2, 4 and 6 are empty lines, and the targets after them count them as rows: delete them with npm run story -- delete-row 6 drafts\/Text\.csv, npm run story -- delete-row 4 drafts\/Text\.csv and npm run story -- delete-row 2 drafts\/Text\.csv \(in that order\), which move those targets back\.$/,
+    ],
+    [
+      'an empty line after the last row',
+      story(plain(), fork(), ending, plain(), ending, ''),
+      [warning('empty-line', 6)],
+      /^Row 6 is an empty line at the end of the file: delete it\.$/,
+    ],
+    [
+      'an empty line that "OK" runs into at the end',
+      story(plain(), fork(), ending, plain(), ''),
+      [error('empty-line', 5)],
+      /^Row 5 is an empty line, and "OK" leads a player into it, where they are stuck: delete it, and end the story on the row before/,
+    ],
+    [
+      'a row pasted twice',
+      story(plain('"Dawn."'), plain('"Dawn."'), fork(), ending, plain(), ending),
+      [error('row-shift', 2)],
+      /^Row 2 is the same as row 1 \(pasted twice\?\), and every target after it is one off while it is there: delete it\.$/,
+    ],
+    [
+      'a stray comma at the end of a row, and no text split',
+      story(plain(), fork(), ending, plain(), `${ending},`),
+      [warning('long-row', 5)],
+      /1 cell more than the 24.*stray comma/,
+    ],
+  ])('%s', (_name, text, expected, message) => {
+    const { findings } = check(text);
+    expect(findings).toEqual(expected.map((e) => expect.objectContaining(e)));
+    expect(findings[0]?.message).toMatch(message);
+  });
+
+  it.each([
+    ['with its quotes', '"Once upon a time, a story."', 'error', []],
+    ['without quotes', 'Once upon a time.', 'warning', [error('target-past-end', 1, 'answer2Target')]],
+  ])(
+    'reports a doubled byte order mark in front of a text %s, and alone where it undoes them',
+    (_name, text, severity, others) => {
+      const { findings } = check(
+        `\uFEFF\uFEFF${script(fork({ storyText: text, answer1Target: '2', answer2Target: '9' }), ending)}`,
+      );
+      expect(findings).toEqual(
+        [finding(severity as Severity, 'doubled-mark', 1, 'storyText'), ...others].map((e) =>
+          expect.objectContaining(e),
+        ),
+      );
+    },
+  );
+
+  describe('against the last commit', () => {
+    const committed = story();
+
+    it.each<[string, string, RegExp]>([
+      [
+        'a row added by hand',
+        story(plain(), plain('"A new page."'), fork(), ending, plain(), ending),
+        /^Since the last commit, row 2 has been added, and the targets after it still count the rows as they were\. So 2 choices no longer lead where they led: the choice "Left" on row 3 leads to row 3, though the row it led to is now row 4; the choice "Right" on row 3 leads to row 4, though the row it led to is now row 5\. Run npm run story -- renumber drafts\/Text\.csv to move those targets to the rows they led to\.$/,
+      ],
+      [
+        'a row pasted twice by hand',
+        story(plain(), plain(), fork(), ending, plain(), ending),
+        /^Since the last commit, row 2 has been added, .* So 2 choices no longer lead where they led: the choice "Left" on row 3 leads to row 3, though the row it led to is now row 4; the choice "Right" on row 3 leads to row 4, though the row it led to is now row 5\. Run npm run story -- renumber drafts\/Text\.csv to move those targets to the rows they led to\. Row 2 is a copy of the row before \(pasted twice\?\): if that is a mistake, delete it instead, and the targets are right again\.$/,
+      ],
+      [
+        'a row deleted by hand',
+        script(fork(), ending, plain(), ending),
+        /^Since the last commit, what was row 1 \("On we go\."\) has been deleted, .* the choice "Left" on row 1 leads to row 3, though the row it led to is now row 2; the choice "Right" on row 1 leads to row 4, though the row it led to is now row 3\. Run npm run story -- renumber/,
+      ],
+      [
+        'a row added and another edited',
+        story(plain('"Dawn again."'), plain('"A new page."'), fork(), ending, plain(), ending),
+        /^Since the last commit, row 2 has been added, .*"Right" on row 3 leads to row 4, though the row it led to is now row 5\./,
+      ],
+    ])('names %s, and checks the rest as if the targets had moved with the rows', (_name, text, message) => {
+      const { findings, summary } = check(text, ['01.jpg'], committed);
+      expect(findings).toEqual([expect.objectContaining({ kind: 'row-shift', severity: 'error' })]);
+      expect(findings[0]?.message).toMatch(message);
+      expect(summary).toMatchObject({ errors: 1, warnings: 0 });
+    });
+
+    it.each([
+      ['the same rows', committed],
+      [
+        'a row added with the targets moved',
+        story(
+          plain(),
+          plain('"A new page."'),
+          fork({ answer1Target: '4', answer2Target: '5' }),
+          ending,
+          plain(),
+          ending,
+        ),
+      ],
+      [
+        'rows edited in place',
+        story(plain('"Dawn again."'), fork({ answer1Label: '"Go left"' }), ending, plain(), ending),
+      ],
+    ])('finds nothing amiss with %s', (_name, text) => {
+      expect(check(text, ['01.jpg'], committed).findings).toEqual([]);
+    });
   });
 });

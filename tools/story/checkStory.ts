@@ -4,116 +4,85 @@ import {
   CHOICE_CELLS,
   type ChoiceNumber,
   Column,
-  type ColumnRole,
   OPTION_CHOICES,
   type Rows,
   lenientCell,
-  roleOf,
 } from '../../src/story';
 import { PICTURE_FILE } from '../../src/platform/assets/pictureFile';
 import { kindAdvice, needOf } from './cellAdvice';
+import { emptyLinesFinding, idleEmptyLines, isEmptyLine } from './emptyLines';
+import {
+  type CheckReport,
+  type Finding,
+  type FindingKind,
+  type StoryScript,
+  findingAt,
+  severityOf,
+} from './findings';
+import { innerQuoteFindings } from './innerQuotes';
 import { byteFaults } from './scriptBytes';
+import { layoutOf } from './scriptLayout';
+import { leadingMarks, MARK_BYTES } from './scriptWalk';
+import { committedShift, pastedTwice } from './shiftedRows';
+import { joinSplitTexts, splitFinding, splitTexts } from './splitTexts';
 import { type Step, type StepChoice, endlessRows, reachableRows, storySteps } from './storySteps';
 import { type Trap, findTraps } from './traps';
 import { count, listed } from './wording';
 
-export type FindingKind =
-  | 'short-row'
-  | 'shown-number'
-  | 'picture-missing'
-  | 'picture-not-text'
-  | 'picture-not-found'
-  | 'target-missing'
-  | 'target-not-whole'
-  | 'target-not-positive'
-  | 'target-past-end'
-  | 'stuck-last-row'
-  | 'no-choice'
-  | 'trap'
-  | 'unreachable'
-  | 'own-row'
-  | 'empty-label'
-  | 'empty-prompt'
-  | 'long-row'
-  | 'doubled-mark'
-  | 'kind'
-  | 'not-utf8'
-  | 'line-end';
-
-export type Severity = 'error' | 'warning';
-
-const WARNINGS: ReadonlySet<FindingKind> = new Set([
-  'unreachable',
-  'own-row',
-  'empty-label',
-  'empty-prompt',
-  'long-row',
-  'doubled-mark',
-  'kind',
-]);
-
-export function severityOf(kind: FindingKind): Severity {
-  return WARNINGS.has(kind) ? 'warning' : 'error';
-}
-
-export interface Finding {
-  readonly severity: Severity;
-  readonly kind: FindingKind;
-  /** 1-based, as targets count rows. */
-  readonly row: number;
-  /** The last row of a run of rows that share the finding. */
-  readonly lastRow?: number;
-  /** Every row the finding is about, where they need not be one run (a trap's rows). */
-  readonly rows?: readonly number[];
-  readonly cell?: number;
-  readonly role?: ColumnRole;
-  readonly message: string;
-}
-
-export interface Summary {
-  readonly rows: number;
-  readonly reachableRows: number;
-  /** Ending rows a player can reach. */
-  readonly endings: number;
-  /** Choices offered on rows a player can reach. */
-  readonly choices: number;
-  readonly errors: number;
-  readonly warnings: number;
-}
-
-export interface CheckReport {
-  readonly findings: readonly Finding[];
-  readonly summary: Summary;
-}
-
-export interface StoryScript {
-  /** The script's path as the author gave it, for messages. */
-  readonly file: string;
-  /** The file's bytes, for what the rows read from them no longer show (their encoding, line ends). */
-  readonly bytes: Uint8Array;
-  readonly rows: Rows;
-  /** The text a cell that converts to a number was written as, by row index and cell. */
-  readonly written: (index: number, cell: number) => string | undefined;
-  /** Picture file names, relative to the picture folder. */
-  readonly pictures: ReadonlySet<string>;
-  /** The picture folder as the author knows it, for messages. */
-  readonly picturesDir: string;
-}
-
 /**
- * Everything that would leave a player stuck, or shown wrongly, on the way through the story. While
- * the file's bytes are not UTF-8 or its lines do not end as the app ends rows, the rows are not the
- * ones the author wrote, and findings about them would mislead: only the bytes are reported then.
+ * Everything that would leave a player stuck, or shown wrongly, on the way through the story, the
+ * mistake that explains others first. Where the rows the app reads are not the rows the author
+ * wrote (bytes that are not UTF-8, lines that do not end as the app ends rows, a byte order mark
+ * that undoes the first quotes), or are not at the numbers the targets count (an empty line, a row
+ * pasted twice), what else the check would find about them misleads: that mistake is reported
+ * alone. A text that a comma split into cells, and targets left behind by rows added or deleted
+ * since the last commit, are reported first, and the rest is checked as the author meant it.
  */
 export function checkStory(script: StoryScript): CheckReport {
-  const { rows } = script;
-  const steps = storySteps(rows);
-  const reached = reachableRows(steps);
   const faults = byteFaults(script.file, script.bytes).map((fault): Finding => ({
     severity: severityOf(fault.kind),
     ...fault,
   }));
-  const findings = faults.length > 0 ? faults : rowFindings(script, steps, reached);
+  if (faults.length > 0) return reportOf(script.rows, faults);
+  const mark = doubledMark(script);
+  if (mark?.severity === 'error') return reportOf(script.rows, [mark]);
+  const steps = storySteps(script.rows);
+  const empty = emptyLinesFinding(script, steps);
+  if (empty !== undefined) return reportOf(script.rows, [empty], steps);
+  const shift = committedShift(script, steps);
+  const pasted = shift === undefined ? pastedTwice(script, steps) : undefined;
+  if (pasted !== undefined) return reportOf(script.rows, [pasted], steps);
+
+  const layout = layoutOf(script.bytes);
+  const shifted = shift?.mended ?? script;
+  const splits = splitTexts(shifted, layout);
+  const meant = joinSplitTexts(shifted, splits);
+  const meantSteps = meant === script ? steps : storySteps(meant.rows);
+  const reached = reachableRows(meantSteps);
+  const splitAt = new Map(splits.map((split) => [split.index, split]));
+  const rest = [
+    ...rowFindings(meant, meantSteps, reached),
+    ...innerQuoteFindings(script, layout, (index, cell) => {
+      const split = splitAt.get(index);
+      if (split === undefined || cell < split.cell) return cell;
+      return cell > split.cell + split.extra ? cell - split.extra : undefined;
+    }),
+    ...(mark === undefined ? [] : [mark]),
+  ].sort((a, b) => a.row - b.row || (a.cell ?? -1) - (b.cell ?? -1));
+  const causes = [
+    ...(shift === undefined ? [] : [shift.finding]),
+    ...splits.map((split) => splitFinding(split, reached[split.index] ?? false)),
+  ];
+  return reportOf(meant.rows, [...causes, ...rest], meantSteps, reached);
+}
+
+/** The findings, with the summary of the rows they were found in. */
+function reportOf(
+  rows: Rows,
+  findings: readonly Finding[],
+  steps = storySteps(rows),
+  reached = reachableRows(steps),
+): CheckReport {
   const reachedSteps = steps.filter((_, index) => reached[index]);
   const errors = findings.filter((f) => f.severity === 'error').length;
   return {
@@ -129,34 +98,43 @@ export function checkStory(script: StoryScript): CheckReport {
   };
 }
 
+/**
+ * A byte order mark in front of the one the reader drops, which it reads as the first character of
+ * row 1's story text: where a quote comes next, that quote no longer opens the text, so its commas
+ * split it and its doubled quotes are read as they stand, and the row is not the one written.
+ */
+function doubledMark(script: StoryScript): Finding | undefined {
+  const marks = leadingMarks(script.bytes);
+  if (marks < 2) return undefined;
+  const undoesQuotes = script.bytes[marks * MARK_BYTES] === 0x22;
+  const fix = `Run npm run story -- fix ${script.file} to drop ${marks === 2 ? 'it' : 'them'}.`;
+  const these = marks === 2 ? 'two byte order marks' : `${marks} byte order marks`;
+  const message = undoesQuotes
+    ? `The file starts with ${these} (an editor put one in front of the one there was), and the app reads all but the first as the first characters of row 1's story text, so the quote after them does not open the text: row 1 is not read as it was written, and what else the check would find misleads. ${fix}`
+    : `The file starts with ${these} (an editor put one in front of the one there was), and the app reads all but the first as the first characters of this cell, where they would undo its quotes if it had any. ${fix}`;
+  return findingAt('doubled-mark', 0, Column.storyText, message, undoesQuotes ? 'error' : 'warning');
+}
+
 function rowFindings(script: StoryScript, steps: readonly Step[], reached: readonly boolean[]): Finding[] {
   const { rows } = script;
   const findings: Finding[] = [];
   const add = (kind: FindingKind, index: number, cell: number | undefined, message: string) => {
-    const role = cell === undefined ? undefined : roleOf(cell);
-    findings.push({ severity: severityOf(kind), kind, row: index + 1, cell, role, message });
+    findings.push(findingAt(kind, index, cell, message));
   };
 
   if (rows.length === 0) {
     add('short-row', 0, undefined, 'The file holds no rows, so the story has nowhere to start.');
   }
   steps.forEach((step, index) => {
-    if (reached[index]) checkReachedRow(script, steps, index, step, add);
+    if (reached[index] && !isEmptyLine(rows[index])) checkReachedRow(script, steps, index, step, add);
   });
   for (const trap of findTraps(steps, reached, endlessRows(steps))) findings.push(trapFinding(trap));
   // One at a time: a long script can have more findings than a call takes arguments.
   for (const finding of unreachableRuns(rows, reached)) findings.push(finding);
+  for (const finding of idleEmptyLines(rows, reached)) findings.push(finding);
   for (const finding of longRows(script)) findings.push(finding);
-  if (startsWithMark(rows)) {
-    add(
-      'doubled-mark',
-      0,
-      Column.storyText,
-      `The file starts with two byte order marks (an editor put one in front of the one there was), and the app reads the second as the first character of this cell, where it can undo the quotes. Run npm run story -- fix ${script.file} to drop it.`,
-    );
-  }
   for (const finding of kindWarnings(script, findings)) findings.push(finding);
-  return findings.sort((a, b) => a.row - b.row || (a.cell ?? -1) - (b.cell ?? -1));
+  return findings;
 }
 
 type Add = (kind: FindingKind, index: number, cell: number | undefined, message: string) => void;
@@ -286,7 +264,7 @@ function shortRowMessage(cellCount: number): string {
   const missing = CELLS_PER_ROW - cellCount;
   const what =
     cellCount === 1
-      ? 'This row has a single cell (an empty line, or a line without commas?)'
+      ? 'This row has a single cell (a line without commas?)'
       : `This row has ${cellCount} of the ${CELLS_PER_ROW} cells a row needs`;
   const cells =
     missing === 1
@@ -329,7 +307,7 @@ function checkChoice(script: StoryScript, index: number, choice: StepChoice, add
       'picture-not-found',
       index,
       cells.picture,
-      `There is no picture "${picture}" in ${picturesDir}, so after ${name} the screen has no background picture.${pictureHint(picture, pictures)}`,
+      `There is no picture "${picture}" in ${picturesDir}, so after ${name} the screen has no background picture.${pictureHint(picture, pictures, picturesDir)}`,
     );
   } else if (!PICTURE_FILE.test(picture)) {
     add(
@@ -371,34 +349,46 @@ function checkChoice(script: StoryScript, index: number, choice: StepChoice, add
   }
 }
 
-function pictureHint(name: string, pictures: ReadonlySet<string>): string {
+/**
+ * How to mend a picture cell that names no picture in the folder `dir`: the name of a picture there
+ * that it comes close to (other spaces, capitals or extension), and where the picture it names must
+ * be copied, unless the near one is surely it.
+ */
+function pictureHint(name: string, pictures: ReadonlySet<string>, dir: string): string {
   const trimmed = name.trim();
   if (trimmed !== name && pictures.has(trimmed)) return ` Remove the spaces around it: ${trimmed}.`;
-  const files = [...pictures];
+  const stem = (file: string) => file.replace(/\.[^./]*$/, '').toLowerCase();
+  const files = [...pictures].sort((a, b) => Number(PICTURE_FILE.test(b)) - Number(PICTURE_FILE.test(a)));
   const otherCase = files.find((file) => file.toLowerCase() === trimmed.toLowerCase());
-  if (otherCase !== undefined) {
-    return ` The file is named ${otherCase}; capitals must match.`;
+  const near = otherCase ?? files.find((file) => stem(file) === stem(trimmed));
+  const copy = PICTURE_FILE.test(trimmed)
+    ? ` Copy the picture into ${dir} as ${trimmed}.`
+    : ` The app is built only with pictures whose names end in .jpg, .jpeg, .png, .gif or .webp (in small letters): copy the picture into ${dir} under such a name, and write it here.`;
+  if (near === undefined) return copy;
+  if (!PICTURE_FILE.test(near)) {
+    const named = PICTURE_FILE.test(near.toLowerCase())
+      ? `rename it ${near.replace(/\.[^./]*$/, (extension) => extension.toLowerCase())}`
+      : 'save it as a .jpg or .png picture';
+    return ` The file there is named ${near}, which the app is not built with (it takes only names that end in .jpg, .jpeg, .png, .gif or .webp, in small letters): ${named}, and write that name here.`;
   }
-  const sameStem = files.find((file) => file.replace(/\.[^.]*$/, '') === trimmed);
-  return sameStem === undefined ? '' : ` Did you mean ${sameStem}?`;
+  if (otherCase !== undefined) return ` The file is named ${near}; capitals must match.`;
+  return ` Did you mean ${near}?${PICTURE_FILE.test(trimmed) ? ` If not,${copy.replace(' Copy', ' copy')}` : ''}`;
 }
 
 function unreachableRuns(rows: Rows, reached: readonly boolean[]): Finding[] {
+  // Empty lines have findings of their own.
+  const unreached = (index: number) => !reached[index] && !isEmptyLine(rows[index]);
   const runs: Finding[] = [];
   for (let start = 0; start < rows.length; start++) {
-    if (reached[start]) continue;
+    if (!unreached(start)) continue;
     let end = start;
-    while (end + 1 < rows.length && !reached[end + 1]) end++;
-    const blank = rows.slice(start, end + 1).every((row) => row.length === 1 && row[0] === '');
-    const these = end > start ? 'these rows' : 'this row';
+    while (end + 1 < rows.length && unreached(end + 1)) end++;
     runs.push({
       severity: severityOf('unreachable'),
       kind: 'unreachable',
       row: start + 1,
       ...(end > start ? { lastRow: end + 1 } : {}),
-      message: blank
-        ? `No player can reach ${these}; ${end > start ? 'they are empty lines' : 'it is an empty line'} in the file.`
-        : `No player can reach ${these}: no choice leads here, and the row before is not a plain row that a player reaches.`,
+      message: `No player can reach ${end > start ? 'these rows' : 'this row'}: no choice leads here, and the row before is not a plain row that a player reaches.`,
     });
     start = end;
   }
@@ -422,12 +412,6 @@ function longRows(script: StoryScript): Finding[] {
   });
 }
 
-/** The reader drops one byte order mark, so a second one begins the first cell. */
-function startsWithMark(rows: Rows): boolean {
-  const first = rows[0]?.[0];
-  return typeof first === 'string' && first.startsWith('\uFEFF');
-}
-
 function kindWarnings(script: StoryScript, reported: readonly Finding[]): Finding[] {
   const key = (index: number, cell: number) => index * CELLS_PER_ROW + cell;
   const taken = new Set(reported.flatMap((f) => (f.cell === undefined ? [] : [key(f.row - 1, f.cell)])));
@@ -440,14 +424,7 @@ function kindWarnings(script: StoryScript, reported: readonly Finding[]): Findin
       const advice = kindAdvice(needOf(cell), value, written, script.pictures);
       if (advice === undefined) continue;
       const message = `${advice} (Nothing reads this cell as the story stands, but it breaks once a player gets to use it.)`;
-      warnings.push({
-        severity: severityOf('kind'),
-        kind: 'kind',
-        row: index + 1,
-        cell,
-        role: roleOf(cell),
-        message,
-      });
+      warnings.push(findingAt('kind', index, cell, message));
     }
   });
   return warnings;

@@ -1,8 +1,7 @@
-const QUOTE = 0x22;
-const COMMA = 0x2c;
+import { leadingMarks, MARK_BYTES, walkScript } from './scriptWalk';
+
 const CR = 0x0d;
 const LF = 0x0a;
-const BOM = [0xef, 0xbb, 0xbf] as const;
 
 export interface LineEndFix {
   readonly bytes: Buffer;
@@ -17,61 +16,34 @@ export interface LineEndFix {
 /**
  * The script with every line end between rows made CR LF, as the game needs, and a doubled byte
  * order mark made single; all other bytes stay as they are. The file is walked as the game's
- * reader walks it, so that a line break inside a quoted cell is known for text and kept; outside
- * one, a line feed or a carriage return alone is where the author ended a row. Only ASCII bytes
- * decide anything, and those never occur inside a multi-byte UTF-8 character, so the bytes need
- * no decoding, and bytes that are not UTF-8 pass through untouched.
+ * reader walks it (see walkScript), so that a line break inside a quoted cell is known for text and
+ * kept; outside one, a line feed or a carriage return alone is where the author ended a row. Bytes
+ * that are not UTF-8 pass through untouched.
  */
 export function fixLineEnds(input: Uint8Array): LineEndFix {
-  let start = hasMark(input, 0) ? BOM.length : 0;
-  let extraMarks = 0;
-  while (start > 0 && hasMark(input, start)) {
-    start += BOM.length;
-    extraMarks++;
-  }
+  const marks = leadingMarks(input);
+  const start = marks * MARK_BYTES;
+  const extraMarks = Math.max(0, marks - 1);
   let lineFeeds = 0;
   let carriageReturns = 0;
-  walkRowEnds(input, start, (at) => (input[at] === LF ? lineFeeds++ : carriageReturns++));
+  walkScript(input, start, {
+    bareRowEnd: (at) => (input[at] === LF ? lineFeeds++ : carriageReturns++),
+  });
 
-  const kept = start > 0 ? BOM.length : 0;
+  const kept = marks > 0 ? MARK_BYTES : 0;
   const bytes = Buffer.allocUnsafe(kept + input.length - start + lineFeeds + carriageReturns);
   bytes.set(input.subarray(0, kept));
   let out = kept;
   let from = start;
-  walkRowEnds(input, start, (at) => {
-    const end = input[at] === LF ? at : at + 1;
-    bytes.set(input.subarray(from, end), out);
-    out += end - from;
-    bytes[out++] = input[at] === LF ? CR : LF;
-    from = end;
+  walkScript(input, start, {
+    bareRowEnd: (at) => {
+      const end = input[at] === LF ? at : at + 1;
+      bytes.set(input.subarray(from, end), out);
+      out += end - from;
+      bytes[out++] = input[at] === LF ? CR : LF;
+      from = end;
+    },
   });
   bytes.set(input.subarray(from), out);
   return { bytes, lineFeeds, carriageReturns, extraMarks };
-}
-
-/** Calls `bareRowEnd` with the index of each LF or CR that ends a row on its own. */
-export function walkRowEnds(input: Uint8Array, start: number, bareRowEnd: (at: number) => void): void {
-  let state: 'fieldStart' | 'plain' | 'quoted' | 'afterQuote' = 'fieldStart';
-  for (let i = start; i < input.length; i++) {
-    const c = input[i];
-    if (state === 'quoted') {
-      if (c === QUOTE) state = 'afterQuote';
-    } else if (c === QUOTE) {
-      // A quote opens a cell at its start and is text after a closing quote; in the middle of an
-      // unquoted cell it is dropped, and the cell goes on as before.
-      if (state !== 'plain') state = 'quoted';
-    } else if (c === COMMA) {
-      state = 'fieldStart';
-    } else if (c === CR || c === LF) {
-      if (c === CR && input[i + 1] === LF) i++;
-      else bareRowEnd(i);
-      state = 'fieldStart';
-    } else {
-      state = state === 'afterQuote' ? 'quoted' : 'plain';
-    }
-  }
-}
-
-function hasMark(input: Uint8Array, at: number): boolean {
-  return input[at] === BOM[0] && input[at + 1] === BOM[1] && input[at + 2] === BOM[2];
 }

@@ -1,4 +1,4 @@
-import type { CheckReport, Finding } from './checkStory';
+import type { CheckReport, Finding } from './findings';
 import { count, rowList } from './wording';
 
 /** Spreadsheets name cell 0 column A; authors who edit there look for the letter. */

@@ -1,10 +1,12 @@
 import { constants as bufferConstants } from 'node:buffer';
+import { execFile } from 'node:child_process';
 import { constants } from 'node:fs';
-import { type FileHandle, open, readdir } from 'node:fs/promises';
+import { type FileHandle, open, readdir, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CELLS_PER_ROW, parseStoryScript } from '../../src/story';
-import type { StoryScript } from './checkStory';
+import type { StoryScript } from './findings';
+import { byteFaults } from './scriptBytes';
 import { messageOf } from './wording';
 
 /** Where the app shows pictures from, whatever folder the script being checked is in. */
@@ -15,6 +17,9 @@ export const DEFAULT_PICTURES = 'assets/images';
  * than this; the read stops here rather than go on through a file that never ends.
  */
 export const MAX_SCRIPT_BYTES = bufferConstants.MAX_STRING_LENGTH;
+
+/** Long enough for git on a busy machine; past it the script is checked without its history. */
+const GIT_TIMEOUT_MS = 10_000;
 
 /** The step a buffer grows by; a whole number of the 8-byte entries some /proc files insist on. */
 const CHUNK = 1 << 16;
@@ -74,7 +79,7 @@ async function readUpTo(handle: FileHandle, size: number, limit: number): Promis
  * The script's bytes as the game decodes them: invalid UTF-8 becomes U+FFFD, never a failure. The
  * text has no more characters than the bytes, so what readScriptFile read always fits in one.
  */
-function decodeScript(bytes: Uint8Array): string {
+export function decodeScript(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
 }
 
@@ -117,7 +122,40 @@ export async function scriptFrom(
   const pictures = await failingAs(`cannot read the picture folder ${dir}`, () =>
     pictureFiles(path.resolve(cwd, dir), picturesDir !== undefined),
   );
-  return { file, bytes, ...readScript(text), pictures, picturesDir: dir };
+  const committed = await committedBytes(file, cwd);
+  // A committed version the app would misread has no rows to compare with.
+  const before =
+    committed === undefined || byteFaults(file, committed).length > 0
+      ? undefined
+      : readScript(decodeScript(committed)).rows;
+  return { file, bytes, ...readScript(text), pictures, picturesDir: dir, committed: before };
+}
+
+/**
+ * The bytes of the script at `file` as its git repository's last commit holds them, or undefined
+ * where there is none: no git, no repository, or a file it does not track. A link is followed to
+ * the file it points to, as `fix` follows it. Git is asked from the file's own folder, whatever
+ * repository the command runs in, so variables that point git elsewhere are left out.
+ */
+export async function committedBytes(file: string, cwd: string): Promise<Buffer | undefined> {
+  const real = await realpath(path.resolve(cwd, file)).catch(() => undefined);
+  if (real === undefined) return undefined;
+  const env = { ...process.env };
+  for (const name of ['GIT_DIR', 'GIT_WORK_TREE', 'GIT_INDEX_FILE']) delete env[name];
+  return new Promise((resolve) => {
+    execFile(
+      'git',
+      ['show', `HEAD:./${path.basename(real)}`],
+      {
+        cwd: path.dirname(real),
+        env,
+        encoding: 'buffer',
+        maxBuffer: MAX_SCRIPT_BYTES,
+        timeout: GIT_TIMEOUT_MS,
+      },
+      (error, stdout) => resolve(error === null ? stdout : undefined),
+    );
+  });
 }
 
 /** Runs `work`, its failure told as what could not be done, then why. */

@@ -1,11 +1,13 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { checkStory, type StoryScript } from './checkStory';
+import { checkStory } from './checkStory';
+import type { StoryScript } from './findings';
 import { fixScript } from './fixScript';
 import { formatReport, reportJson } from './formatReport';
 import { DEFAULT_PICTURES, loadScript } from './loadScript';
 import { renderMap } from './renderMap';
+import { deleteRowCommand, insertRowCommand, renumberCommand } from './rowCommands';
 import { storyGraph } from './storyGraph';
 import { svgToPng } from './svgToPng';
 import { messageOf } from './wording';
@@ -33,9 +35,16 @@ const USAGE = `Usage:
       the author mode (npm run dev) at address/?row=N, and the default is ${PLAY_MAP}
   npm run story -- fix [file]
       end every row with CR LF and drop a doubled byte order mark, in place
+  npm run story -- insert-row N [file]
+      put in an empty row as row N, and move every target to row N or later on by one
+  npm run story -- delete-row N [file]
+      delete row N, and move every target to a later row back by one
+  npm run story -- renumber [file]
+      after rows were added or deleted by hand, move the targets that still count the rows as the
+      last commit (git) did to the rows they led to
 `;
 
-type Command = 'check' | 'map' | 'fix';
+type Command = 'check' | 'map' | 'fix' | 'insert-row' | 'delete-row' | 'renumber';
 
 interface Options {
   readonly command: Command | 'help';
@@ -44,6 +53,8 @@ interface Options {
   readonly pictures: string | undefined;
   readonly out: string;
   readonly playAt?: string;
+  /** The row insert-row and delete-row take, as typed. */
+  readonly row?: string;
 }
 
 /**
@@ -66,8 +77,9 @@ export async function runCli(
     return 0;
   }
   try {
-    if (options.command === 'fix') {
-      output.out(await fixScript(options.file, cwd));
+    const edited = await editCommand(options, cwd);
+    if (edited !== undefined) {
+      output.out(edited);
       return 0;
     }
     const script = await loadScript(options.file, cwd, options.pictures, root);
@@ -108,7 +120,24 @@ async function writeMap(
   return 0;
 }
 
-const COMMANDS: readonly Command[] = ['check', 'map', 'fix'];
+/** What a command that changes the script says it did; undefined for the commands that only read it. */
+function editCommand({ command, file, row = '' }: Options, cwd: string): Promise<string> | undefined {
+  switch (command) {
+    case 'fix':
+      return fixScript(file, cwd);
+    case 'insert-row':
+      return insertRowCommand(file, cwd, row);
+    case 'delete-row':
+      return deleteRowCommand(file, cwd, row);
+    case 'renumber':
+      return renumberCommand(file, cwd);
+    default:
+      return undefined;
+  }
+}
+
+const COMMANDS: readonly Command[] = ['check', 'map', 'fix', 'insert-row', 'delete-row', 'renumber'];
+const ROW_COMMANDS: readonly Command[] = ['insert-row', 'delete-row'];
 
 function isCommand(word: string): word is Command {
   return (COMMANDS as readonly string[]).includes(word);
@@ -127,6 +156,7 @@ function parseArgs(args: readonly string[], inProject: (project: string) => stri
   let pictures: string | undefined;
   let out: string | undefined;
   let playAt: string | undefined;
+  let row: string | undefined;
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i] ?? '';
     if (command === 'check' && arg === '--json') {
@@ -145,12 +175,16 @@ function parseArgs(args: readonly string[], inProject: (project: string) => stri
       }
     } else if (arg.startsWith('--')) {
       return `Unknown option "${arg}" for ${command}.`;
+    } else if (ROW_COMMANDS.includes(command) && row === undefined) {
+      row = arg;
     } else if (file !== undefined) {
       return `Give one script file, not "${file}" and "${arg}".`;
     } else {
       file = arg;
     }
   }
+  if (ROW_COMMANDS.includes(command) && row === undefined)
+    return `Say which row ${command} takes: ${command} N.`;
   const map = out ?? inProject(playAt === undefined ? DEFAULT_MAP : PLAY_MAP);
-  return { command, file: file ?? inProject(DEFAULT_SCRIPT), json, pictures, out: map, playAt };
+  return { command, file: file ?? inProject(DEFAULT_SCRIPT), json, pictures, out: map, playAt, row };
 }

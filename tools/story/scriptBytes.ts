@@ -1,5 +1,5 @@
 import { parseStoryScript } from '../../src/story';
-import { walkRowEnds } from './fixLineEnds';
+import { leadingMarks, MARK_BYTES, walkScript } from './scriptWalk';
 import { firstBadUtf8Byte, hasUtf16Mark } from './utf8';
 import { count, listed } from './wording';
 
@@ -38,7 +38,7 @@ export function byteFaults(file: string, bytes: Uint8Array): ByteFault[] {
     ];
   }
   const bare: number[] = [];
-  walkRowEnds(bytes, afterMarks(bytes), (at) => bare.push(at));
+  walkScript(bytes, leadingMarks(bytes) * MARK_BYTES, { bareRowEnd: (at) => bare.push(at) });
   const first = bare[0];
   if (first === undefined) return [];
   const lineFeeds = bare.filter((at) => bytes[at] === LF).length;
@@ -63,13 +63,6 @@ export function byteFaults(file: string, bytes: Uint8Array): ByteFault[] {
         `Run npm run story -- fix ${file} to end every row with CR LF, or save the file with CR LF (Windows) line ends.`,
     },
   ];
-}
-
-/** Where the text starts after its byte order marks, which `fix` keeps one of. */
-function afterMarks(bytes: Uint8Array): number {
-  let start = 0;
-  while (bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf) start += 3;
-  return start;
 }
 
 /** The row, as the app counts them, that the byte at `offset` is part of. */

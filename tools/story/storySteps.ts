@@ -72,6 +72,28 @@ export function endlessRows(steps: readonly Step[]): boolean[] {
   return finishes.map((finished) => !finished);
 }
 
+/**
+ * The rows of `rows` that no player can reach, or stops on (a short row, a plain last row, a dialog
+ * that offers nothing, a choice to no row), or goes round from for ever: of two readings of a
+ * script, the one with fewer is the one its targets were written for.
+ */
+export function strandedRows(rows: Rows): boolean[] {
+  const steps = storySteps(rows);
+  const reached = reachableRows(steps);
+  const endless = endlessRows(steps);
+  return steps.map(
+    (step, index) =>
+      !reached[index] ||
+      (endless[index] ?? false) ||
+      (step.kind !== 'ending' && isWayOut(step, index, steps.length)),
+  );
+}
+
+/** How many rows strandedRows finds. */
+export function strandedCount(rows: Rows): number {
+  return strandedRows(rows).filter(Boolean).length;
+}
+
 function isWayOut(step: Step, index: number, rowCount: number): boolean {
   switch (step.kind) {
     case 'ending':

@@ -1,7 +1,10 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createTestAdStore, type TestAdStore } from './testAdStore';
+import { useModalLayer } from '../../ui/modalLayer';
+import { FULL_SCREEN_LEVEL } from '../../ui/modalLayers';
+import { textSize } from '../../ui/textSize';
+import { createTestAdStore, type TestAdScreen, type TestAdStore } from './testAdStore';
 
 /** The full-screen part of the test ads: what is up, and the view that shows it over the app. */
 export interface TestAdScreens {
@@ -16,11 +19,33 @@ export function createTestAdScreens(onRewardEarned: () => void): TestAdScreens {
 
 function TestAdOverlay({ store }: { store: TestAdStore }) {
   const screen = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  if (screen.kind === 'none') return null;
+  return screen.kind === 'none' ? null : <FullScreenAd screen={screen} close={store.close} />;
+}
+
+/** A full-screen ad holds the focus and the reader, as the SDK's own window does on a phone. */
+function FullScreenAd({
+  screen,
+  close,
+}: {
+  screen: Exclude<TestAdScreen, { kind: 'none' }>;
+  close: () => void;
+}) {
+  const layer = useRef<View>(null);
+  const message = useRef<Text>(null);
+  useModalLayer(layer, message, FULL_SCREEN_LEVEL);
   const title = screen.kind === 'interstitial' ? 'Test interstitial' : 'Test rewarded video';
   return (
-    <View style={styles.overlay} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={title}>
-      <Text style={styles.title}>{title}</Text>
+    <View
+      ref={layer}
+      style={styles.overlay}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      accessibilityLabel={title}
+    >
+      <Text ref={message} style={styles.title}>
+        {title}
+      </Text>
       {screen.kind === 'rewardedVideo' && (
         <Text style={styles.status} accessibilityLiveRegion="polite">
           {screen.rewarded ? 'Reward earned' : `Reward in ${Math.ceil(screen.msLeft / 1000)} s`}
@@ -30,7 +55,7 @@ function TestAdOverlay({ store }: { store: TestAdStore }) {
         testID="test-ad-close"
         role="button"
         accessibilityLabel="Close"
-        onPress={store.close}
+        onPress={close}
         style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
       >
         <Text style={styles.closeLabel}>Close</Text>
@@ -51,9 +76,9 @@ const styles = StyleSheet.create({
     gap: 24,
     backgroundColor: '#101418',
   },
-  title: { fontSize: 26, color: '#ffffff' },
-  status: { fontSize: 20, color: '#ffe082' },
+  title: { fontSize: textSize(26), color: '#ffffff' },
+  status: { fontSize: textSize(20), color: '#ffe082' },
   close: { paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24, backgroundColor: '#ffffff' },
   closePressed: { backgroundColor: '#cfd8dc' },
-  closeLabel: { fontSize: 18, color: '#101418' },
+  closeLabel: { fontSize: textSize(18), color: '#101418' },
 });

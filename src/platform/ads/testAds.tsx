@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { afterPaint } from '../../ui/afterPaint';
 import { detached } from '../../ui/detached';
+import { textSize } from '../../ui/textSize';
 import { BANNER_SIZE, createBannerPlace } from './bannerPlace';
 import { createRewardSlot } from './rewardSlot';
 import type { TestAdScreens } from './testAdScreens';
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#8d6e63',
   },
-  bannerText: { fontSize: 16, color: '#4e342e' },
+  bannerText: { fontSize: textSize(16), color: '#4e342e' },
 });

@@ -24,7 +24,8 @@ export const installBackAction: InstallBackAction = (target) => {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && target.depth() > 0) {
+    // A held Escape goes back one step, not one for each repeat of its keydown.
+    if (event.key === 'Escape' && !event.repeat && target.depth() > 0) {
       event.preventDefault();
       target.back();
     }
