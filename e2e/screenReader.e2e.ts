@@ -55,8 +55,11 @@ describe('what a screen reader gets', () => {
     await expect(announced(page)).resolves.toEqual([]);
     await page.getByTestId('test-ad-close').tap();
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'OK');
-    await page.waitForFunction(
-      () => (window as unknown as { liveRegionLog: unknown[] }).liveRegionLog.length > 0,
+    // The row drawn under the ad went into the region while it was inert; wait for what is heard.
+    await page.waitForFunction(() =>
+      (window as unknown as { liveRegionLog: { audible: boolean }[] }).liveRegionLog.some(
+        (entry) => entry.audible,
+      ),
     );
     await expect(announced(page)).resolves.toEqual(['The first row']);
 
