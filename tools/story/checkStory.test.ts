@@ -567,6 +567,18 @@ describe('checkStory names the mistake that explains the others first', () => {
       [warning('long-row', 5)],
       /1 cell more than the 24.*stray comma/,
     ],
+    [
+      'a stray comma at the end of a fork, which joining its last label to its picture would break',
+      story(plain(), `${fork()},`, ending, plain(), ending),
+      [warning('long-row', 2)],
+      /1 cell more than the 24.*stray comma/,
+    ],
+    [
+      'a comma and a closing quote in a text without its opening one',
+      story(plain('Halfway along, she stopped."'), fork(), ending, plain(), ending),
+      [error('split-text', 1, 'storyText')],
+      /^Row 1's story text holds a comma: put the text in double quotes, "Halfway along, she stopped\."\. /,
+    ],
   ])('%s', (_name, text, expected, message) => {
     const { findings } = check(text);
     expect(findings).toEqual(expected.map((e) => expect.objectContaining(e)));
