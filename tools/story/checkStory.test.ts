@@ -617,6 +617,11 @@ describe('checkStory names the mistake that explains the others first', () => {
         /^Since the last commit, row 2 has been added, .* So 2 choices no longer lead where they led: the choice "Left" on row 3 leads to row 3, though the row it led to is now row 4; the choice "Right" on row 3 leads to row 4, though the row it led to is now row 5\. Run npm run story -- renumber drafts\/Text\.csv to move those targets to the rows they led to\. Row 2 is a copy of the row before \(pasted twice\?\): if that is a mistake, delete it instead, and the targets are right again\.$/,
       ],
       [
+        'a blank row added by hand',
+        story(plain(), line({}), fork(), ending, plain(), ending),
+        /^Since the last commit, row 2 has been added, .* Run npm run story -- renumber drafts\/Text\.csv to move those targets to the rows they led to\. Row 2 is empty \(a blank row\?\): if that is a mistake, delete it instead, and the targets are right again\.$/,
+      ],
+      [
         'a row deleted by hand',
         script(fork(), ending, plain(), ending),
         /^Since the last commit, what was row 1 \("On we go\."\) has been deleted, .* the choice "Left" on row 1 leads to row 3, though the row it led to is now row 2; the choice "Right" on row 1 leads to row 4, though the row it led to is now row 3\. Run npm run story -- renumber/,
@@ -631,6 +636,19 @@ describe('checkStory names the mistake that explains the others first', () => {
       expect(findings).toEqual([expect.objectContaining({ kind: 'row-shift', severity: 'error' })]);
       expect(findings[0]?.message).toMatch(message);
       expect(summary).toMatchObject({ errors: 1, warnings: 0 });
+    });
+
+    it('does not promise that deleting a row pasted twice mends the targets when another row was deleted too', () => {
+      const before = script(plain('"One."'), fork(), ending, plain(), plain('"Two."'), ending);
+      const { findings } = check(
+        script(plain('"One."'), plain('"One."'), fork(), ending, plain(), ending),
+        ['01.jpg'],
+        before,
+      );
+      expect(findings).toEqual([expect.objectContaining({ kind: 'row-shift', severity: 'error' })]);
+      expect(findings[0]?.message).toMatch(
+        /^Since the last commit, row 2 has been added and what was row 5 \("Two\."\) has been deleted, .* Row 2 is a copy of the row before \(pasted twice\?\): if that is a mistake, delete it instead\.$/,
+      );
     });
 
     it.each([
