@@ -526,6 +526,24 @@ describe('checkStory names the mistake that explains the others first', () => {
       /^Row 1's story text holds double quotes that are not doubled, so the app drops them and shows: stopped\. Look, silver! she said\.\. Write each double quote inside the text twice: ""Look, silver!""$/,
     ],
     [
+      'quotes at the end of the story text of a fork, its labels with commas in quotes',
+      story(
+        plain(),
+        fork({ storyText: '"A fork. "Hm.""', answer1Label: '"Left, then on"' }),
+        ending,
+        plain(),
+        ending,
+      ),
+      [error('run-on-text', 2, 'storyText')],
+      /^Row 2's story text holds a double quote that is not doubled, so the app does not see where the text ends and reads on into the cells after it, .* Write each double quote inside the text twice: "A fork\. ""Hm\."""$/,
+    ],
+    [
+      'a quote not doubled in a text of two lines',
+      story(plain('"She said "wait, no" at once\r\nand left."'), fork(), ending, plain(), ending),
+      [warning('inner-quote', 1, 'storyText')],
+      /^Row 1's story text holds double quotes that are not doubled/,
+    ],
+    [
       'quotes inside a text without quotes',
       story(plain('He said "hi" and left.'), fork(), ending, plain(), ending),
       [warning('inner-quote', 1, 'storyText')],

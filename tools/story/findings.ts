@@ -15,6 +15,7 @@ export type FindingKind =
   | 'trap'
   | 'row-shift'
   | 'split-text'
+  | 'run-on-text'
   | 'empty-line'
   | 'unreachable'
   | 'own-row'

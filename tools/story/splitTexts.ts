@@ -149,7 +149,7 @@ function fits(value: Cell | undefined, need: CellNeed): boolean {
 /** Longer texts are shown by their two ends: where the quotes go is what matters. */
 const SHOWN = 70;
 
-function shortened(text: string): string {
+export function shortened(text: string): string {
   if (text.length <= SHOWN) return text;
   const head = text.slice(0, SHOWN - 25);
   const tail = text.slice(-20);
