@@ -10,41 +10,52 @@ const COMMA = 0x2c;
 const CR = 0x0d;
 const LF = 0x0a;
 
+/** A text that the app reads on past the end its line gives it: at the row `row`, the cell `cell` (from 0). */
+export interface RunOnText {
+  readonly row: number;
+  readonly cell: number;
+  /** The text as its line has it, quotes and all. */
+  readonly text: string;
+  /** Whether the app reads the cell on over the end of the line the text was written on. */
+  readonly overLineEnd: boolean;
+}
+
 /**
- * A text that starts with a double quote which the app takes for its opening one, and that holds
- * another it does not see as its end (not doubled, or written as the text's own last character):
+ * Texts that start with a double quote which the app takes for their opening one, and that hold
+ * another it does not see as their end (not doubled, or written as the text's own last character):
  * the app reads on past the end the author wrote, taking in the cells after it, or the lines after
  * it over the end of its line, so that every cell or row after it is out of place. Told by the line
  * itself: one of the commas after the quote ends the text so that the rest of the line makes the
- * row's remaining cells. Where a player reaches the row or a choice leads past it, this one finding
- * stands for all it causes.
+ * row's remaining cells, as a line break inside a text never does.
+ */
+export function* runOnTexts(bytes: Uint8Array, layout: ScriptLayout): Generator<RunOnText> {
+  const looked = new Set<string>();
+  for (const stray of layout.strayQuotes) {
+    const key = `${stray.row},${stray.cell}`;
+    if (looked.has(key) || needOf(stray.cell) !== 'text') continue;
+    looked.add(key);
+    const span = cellSpans(bytes, layout, stray.row)[stray.cell];
+    const meant = span === undefined ? undefined : textAsWritten(bytes, span, stray);
+    if (meant !== undefined) yield { row: stray.row, cell: stray.cell, ...meant };
+  }
+}
+
+/**
+ * The first text that runs on where a player reaches its row or a choice leads past it, as one
+ * finding that stands for all it causes.
  */
 export function runOnTextFinding(
   script: StoryScript,
   layout: ScriptLayout,
   steps: readonly Step[],
 ): Finding | undefined {
-  const looked = new Set<string>();
   let reached: boolean[] | undefined;
-  for (const stray of layout.strayQuotes) {
-    const key = `${stray.row},${stray.cell}`;
-    if (looked.has(key) || needOf(stray.cell) !== 'text') continue;
-    looked.add(key);
-    const span = cellSpans(script.bytes, layout, stray.row)[stray.cell];
-    const meant = span === undefined ? undefined : textAsWritten(script.bytes, span, stray);
-    if (meant === undefined) continue;
+  for (const runOn of runOnTexts(script.bytes, layout)) {
     reached ??= reachableRows(steps);
-    const past = steps.some((step) => step.choices.some((choice) => (choice.landsOn ?? -1) > stray.row));
-    if (!reached[stray.row] && !past) continue;
-    return findingAt('run-on-text', stray.row, stray.cell, message(stray, meant));
+    const past = steps.some((step) => step.choices.some((choice) => (choice.landsOn ?? -1) > runOn.row));
+    if (reached[runOn.row] || past) return findingAt('run-on-text', runOn.row, runOn.cell, message(runOn));
   }
   return undefined;
-}
-
-interface MeantText {
-  readonly text: string;
-  /** Whether the app reads the cell on over the end of the line the text was written on. */
-  readonly overLineEnd: boolean;
 }
 
 /**
@@ -52,7 +63,11 @@ interface MeantText {
  * written: up to the last comma after the stray quote from which the rest of the line reads as the
  * cells the row has after this one. Undefined where no comma before the cell's end does.
  */
-function textAsWritten(bytes: Uint8Array, span: CellSpan, stray: StrayQuote): MeantText | undefined {
+function textAsWritten(
+  bytes: Uint8Array,
+  span: CellSpan,
+  stray: StrayQuote,
+): Pick<RunOnText, 'text' | 'overLineEnd'> | undefined {
   let lineEnd = stray.at + 1;
   while (lineEnd < bytes.length && !(bytes[lineEnd] === CR && bytes[lineEnd + 1] === LF)) lineEnd++;
   const decoder = new TextDecoder();
@@ -69,8 +84,8 @@ function textAsWritten(bytes: Uint8Array, span: CellSpan, stray: StrayQuote): Me
   return undefined;
 }
 
-function message(stray: StrayQuote, { text, overLineEnd }: MeantText): string {
-  const what = `Row ${stray.row + 1}'s ${roleWords(roleOf(stray.cell) ?? '')}`;
+function message({ row, cell, text, overLineEnd }: RunOnText): string {
+  const what = `Row ${row + 1}'s ${roleWords(roleOf(cell) ?? '')}`;
   const runsOn = overLineEnd
     ? 'and reads on over the end of the line, as if the lines after it were part of the text: they are not read as rows of their own, and every row after them is one off while it is so.'
     : 'and reads on into the cells after it, as if they were part of the text: every cell after it is read in the wrong column.';
