@@ -148,6 +148,61 @@ describe('the keyboard alone', () => {
     await context.close();
   }, 120000);
 
+  it('keeps the focus on the button in its place when "Hide" and "Show" swap', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser(), { story: SHORT_STORY });
+    await lookupsAnswered(1);
+    await tabTo(page, 'New Game');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Close');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'OK');
+    await arrived(page);
+
+    await tabTo(page, 'Hide');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Show');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Hide');
+    await expect(storyText(page).textContent()).resolves.toBe('The first row');
+    await context.close();
+  });
+
+  it('stops Tab in a dialog only at its buttons, each read by its own text', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser(), { story: SHORT_STORY });
+    await lookupsAnswered(1);
+    /** What Tab stops at, from the focus on, once round the top layer. */
+    const stops = async () => {
+      const names: string[] = [];
+      for (let press = 0; press < 6; press += 1) {
+        const name = await page.evaluate(() => {
+          const element = document.activeElement;
+          const role = element?.getAttribute('role') ?? 'no role';
+          return `${role} "${element?.getAttribute('aria-label') ?? ''}"`;
+        });
+        if (names.includes(name)) break;
+        names.push(name);
+        await page.keyboard.press('Tab');
+      }
+      return names;
+    };
+    await tabTo(page, 'New Game');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Close');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'OK');
+    await arrived(page);
+    await page.keyboard.press('Enter');
+    await shows(page, 'A fork in the road');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Left');
+    await expect(stops()).resolves.toEqual(['button "Left"', 'button "Right"']);
+    await tabTo(page, 'Left');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Yes');
+    await expect(stops()).resolves.toEqual(['button "Yes"', 'button "No"']);
+    await context.close();
+  });
+
   it('opens one notice for one Enter, holds the focus in it and gives it back to the button', async () => {
     const { page, context, lookupsAnswered } = await openApp(browser(), { connectivity: 'offline' });
     await lookupsAnswered(1);
