@@ -6,7 +6,7 @@ import type { ConfigContext } from 'expo/config';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import appConfig, { readSettings, releasePlatforms, releaseProblems, storeLinksFor } from './app.config';
+import appConfig, { nativeSettings, readSettings, storeLinksFor } from './app.config';
 
 /** Runs `run` with `environment` over the settings-free environment of the tests. */
 function withEnvironment<T>(environment: Record<string, string>, run: () => T): T {
@@ -188,6 +188,8 @@ describe('build settings', () => {
       'an existing keystore file',
     ],
     ['a key alias with a quote', 'FABLEWICK_ANDROID_KEY_ALIAS', "up'load", 'the alias of the upload key'],
+    ['a blank tracking text', 'FABLEWICK_IOS_TRACKING_TEXT', '  ', 'the text iOS shows'],
+    ['a tracking text of two lines', 'FABLEWICK_IOS_TRACKING_TEXT', 'Ads\nthat suit you', 'on one line'],
   ])('stops the build on %s, naming the variable and what it expects', (_case, name, value, expects) => {
     const problem = problemsOf({ [name]: value }).find((line) => line.startsWith(`${name} `));
     expect(problem).toContain(expects);
@@ -200,6 +202,28 @@ describe('build settings', () => {
     ['FABLEWICK_PROBE_HOST', 'example.0xzz'],
   ])('takes %s=%s, which only looks close to a refused one', (name, value) => {
     expect(() => build({ [name]: value })).not.toThrow();
+  });
+
+  it.each([
+    [
+      'a keystore path that a shell never expanded',
+      '~/keys/upload.jks',
+      'only a shell expands a leading ~, and only outside quotes',
+    ],
+    ['a keystore path that is not there', 'keys/none.jks', undefined],
+  ])('says what most likely went wrong with %s', (_case, keystore, hint) => {
+    const line = problemsOf({ FABLEWICK_ANDROID_KEYSTORE: keystore, FABLEWICK_ANDROID_KEY_ALIAS: 'up' }).find(
+      (problem) => problem.startsWith('FABLEWICK_ANDROID_KEYSTORE'),
+    );
+    expect(line).toMatch(new RegExp(`^FABLEWICK_ANDROID_KEYSTORE must be .*; it is "${keystore}"`));
+    if (hint === undefined) expect(line).toMatch(/"\.$/);
+    else expect(line).toContain(`(${hint}: give the full path).`);
+  });
+
+  it('stops the build with an error of the name that Expo prints once, without a stack', () => {
+    expect(() => build({ FABLEWICK_VERSION: 'one' })).toThrow(
+      expect.objectContaining({ name: 'ConfigError' }),
+    );
   });
 
   it('names every malformed setting at once', () => {
@@ -297,153 +321,88 @@ describe('release signing settings', () => {
   });
 });
 
-describe('which builds are store releases', () => {
-  const cli = (...args: string[]) => ['node', '/project/node_modules/.bin/expo', ...args];
+describe('the native projects', () => {
+  const pluginProps = (environment: Record<string, string>, name: string) =>
+    (
+      build(environment).plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name) as unknown[]
+    )[1];
 
-  it.each([
-    [
-      'expo export:embed of Android for release',
-      cli('export:embed', '--platform', 'android', '--dev', 'false'),
-      {},
-      ['android'],
-    ],
-    [
-      'expo export:embed of iOS for release',
-      cli('export:embed', '--platform=ios', '--dev=false'),
-      {},
-      ['ios'],
-    ],
-    [
-      'expo export:embed for a debug build',
-      cli('export:embed', '--platform', 'android', '--dev', 'true'),
-      {},
-      [],
-    ],
-    [
-      'expo export of both phones',
-      cli('export', '-p', 'android', '--platform', 'ios'),
-      {},
-      ['android', 'ios'],
-    ],
-    ['expo export of every platform', cli('export'), {}, ['android', 'ios']],
-    ['expo export of all platforms', cli('export', '-p', 'all'), {}, ['android', 'ios']],
-    ['expo export of the web', cli('export', '--platform', 'web'), {}, []],
-    ['expo export of a dev bundle', cli('export', '-p', 'ios', '--dev'), {}, []],
-    ['expo start', cli('start'), {}, []],
-    ['expo run:android', cli('run:android'), {}, []],
-    ['expo prebuild', cli('prebuild', '--platform', 'android'), {}, []],
-    [
-      'an EAS production build of iOS',
-      cli('config'),
-      { EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'ios' },
-      ['ios'],
-    ],
-    ['an EAS production build', cli('config'), { EAS_BUILD_PROFILE: 'production' }, ['android', 'ios']],
-    [
-      'an EAS preview build',
-      cli('config'),
-      { EAS_BUILD_PROFILE: 'preview', EAS_BUILD_PLATFORM: 'android' },
-      [],
-    ],
-  ])('%s', (_case, argv, environment, platforms) => {
-    expect(releasePlatforms(argv, environment)).toEqual(platforms);
-  });
-});
-
-describe('the release guard', () => {
-  const POLICY = fs.readFileSync(`${__dirname}/assets/Privacy Policy.html`, 'utf8');
-  const OWN_POLICY = POLICY.replaceAll('@fablewick.example', '@fablewick.studio');
-  const titles = (make: (k: number) => [string, string]) => Object.fromEntries([1, 2, 3, 4, 5, 6].map(make));
-  const RELEASE: Record<string, string> = {
-    FABLEWICK_APPODEAL_APP_KEY: KEY,
-    FABLEWICK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
-    FABLEWICK_ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
-    FABLEWICK_ANDROID_PACKAGE: 'com.maker.tales',
-    FABLEWICK_IOS_BUNDLE_ID: 'com.maker.tales',
-    FABLEWICK_DEVELOPER_PAGE_URL: 'https://play.google.com/store/apps/dev?id=1',
-    FABLEWICK_DEVELOPER_PAGE_URL_IOS: 'https://apps.apple.com/developer/id1',
-    ...titles((k) => [
-      `FABLEWICK_TITLE_URL_${k}`,
-      `https://play.google.com/store/apps/details?id=com.maker.t${k}`,
-    ]),
-    ...titles((k) => [`FABLEWICK_TITLE_URL_${k}_IOS`, `https://apps.apple.com/app/id10${k}`]),
-  };
-  const problems = (
-    environment: Record<string, string>,
-    platforms: ('android' | 'ios')[],
-    policy = OWN_POLICY,
-  ) => releaseProblems(readSettings(environment), platforms, policy);
-  const names = (lines: string[]) => lines.map((line) => line.split(' ')[0]);
-
-  it('refuses every default at once, one line per setting, naming it and what it must be', () => {
-    const lines = problems({}, ['android', 'ios'], POLICY);
-    expect(names(lines)).toEqual([
-      'FABLEWICK_APPODEAL_APP_KEY',
-      'FABLEWICK_ADMOB_ANDROID_APP_ID',
-      'FABLEWICK_ANDROID_PACKAGE',
-      'FABLEWICK_DEVELOPER_PAGE_URL',
-      ...[1, 2, 3, 4, 5, 6].map((k) => `FABLEWICK_TITLE_URL_${k}`),
-      'FABLEWICK_ADMOB_IOS_APP_ID',
-      'FABLEWICK_IOS_BUNDLE_ID',
-      'FABLEWICK_DEVELOPER_PAGE_URL_IOS',
-      ...[1, 2, 3, 4, 5, 6].map((k) => `FABLEWICK_TITLE_URL_${k}_IOS`),
-      'assets/Privacy',
-    ]);
-    expect(lines).toContain(
-      "FABLEWICK_APPODEAL_APP_KEY must be the app's Appodeal app key (48 lowercase hexadecimal characters, from the Appodeal dashboard); it is not set.",
-    );
-    expect(lines).toContain(
-      "assets/Privacy Policy.html must give the publisher's own privacy contact; privacy@fablewick.example is at a reserved example domain.",
-    );
+  it("ask the player about tracking on iOS with the text of the setting, or the app's own", () => {
+    expect(pluginProps({}, 'expo-tracking-transparency')).toEqual({
+      userTrackingPermission: expect.stringContaining('advertising identifier'),
+    });
+    expect(
+      pluginProps({ FABLEWICK_IOS_TRACKING_TEXT: 'Ads that suit you.' }, 'expo-tracking-transparency'),
+    ).toEqual({ userTrackingPermission: 'Ads that suit you.' });
   });
 
-  it('passes a release with every setting given', () => {
-    expect(problems(RELEASE, ['android', 'ios'])).toEqual([]);
+  it('record the settings the prebuild writes into each, as the release guard compares them', () => {
+    const keystore = `${fs.mkdtempSync('/tmp/keys-')}/upload.jks`;
+    fs.writeFileSync(keystore, '');
+    const environment = {
+      FABLEWICK_ANDROID_PACKAGE: 'com.maker.tales',
+      FABLEWICK_IOS_BUNDLE_ID: 'com.maker.tales.ios',
+      FABLEWICK_BUILD_NUMBER: '42',
+      FABLEWICK_ANDROID_KEYSTORE: keystore,
+      FABLEWICK_ANDROID_KEY_ALIAS: 'upload',
+    };
+    const recorded = withEnvironment(environment, () => nativeSettings(readSettings(process.env)));
+    expect(recorded).toEqual({
+      android: {
+        FABLEWICK_ANDROID_PACKAGE: 'com.maker.tales',
+        FABLEWICK_VERSION: '1.0.0',
+        FABLEWICK_BUILD_NUMBER: '42',
+        FABLEWICK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+        FABLEWICK_ANDROID_KEYSTORE: keystore,
+        FABLEWICK_ANDROID_KEY_ALIAS: 'upload',
+      },
+      ios: {
+        FABLEWICK_IOS_BUNDLE_ID: 'com.maker.tales.ios',
+        FABLEWICK_VERSION: '1.0.0',
+        FABLEWICK_BUILD_NUMBER: '42',
+        FABLEWICK_ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+        FABLEWICK_IOS_TRACKING_TEXT: expect.stringContaining('advertising identifier'),
+      },
+    });
+    expect(pluginProps(environment, './plugins/withPrebuildRecord')).toEqual(recorded);
   });
 
-  it('asks only for what the released app uses', () => {
-    const androidOnly = { ...RELEASE, FABLEWICK_ADMOB_IOS_APP_ID: '', FABLEWICK_TITLE_URL_3_IOS: '' };
-    expect(problems(androidOnly, ['android'])).toEqual([]);
-    expect(names(problems(androidOnly, ['ios']))).toEqual([
-      'FABLEWICK_ADMOB_IOS_APP_ID',
-      'FABLEWICK_TITLE_URL_3_IOS',
-    ]);
-  });
-
-  it.each([
-    [
-      'a link at a reserved example domain',
-      { FABLEWICK_TITLE_URL_2: 'https://store.example.com/t2' },
-      'android',
-      "FABLEWICK_TITLE_URL_2 must be title 2's page on Google Play; https://store.example.com/t2 is at a reserved example domain.",
-    ],
-    [
-      'an iOS link left to a Google Play page',
-      { FABLEWICK_TITLE_URL_5_IOS: '' },
-      'ios',
-      "FABLEWICK_TITLE_URL_5_IOS must be title 5's page on the App Store; the iOS app would open the Google Play page https://play.google.com/store/apps/details?id=com.maker.t5.",
-    ],
-    [
-      'the sample AdMob id',
-      { FABLEWICK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713' },
-      'android',
-      "FABLEWICK_ADMOB_ANDROID_APP_ID must be the AdMob app id of the Android app; it is Google's sample id ca-app-pub-3940256099942544~3347511713, which serves test ads only.",
-    ],
-  ] as const)('refuses %s', (_case, change, platform, line) => {
-    expect(problems({ ...RELEASE, ...change }, [platform])).toEqual([line]);
-  });
-
-  it('stops a release build before anything is bundled, and leaves a dev build be', () => {
-    const saved = process.argv;
-    try {
-      process.argv = ['node', 'expo', 'export:embed', '--platform', 'android', '--dev', 'false'];
-      expect(() => build({})).toThrow(
-        /^A store release of Fablewick \(android\) needs the publisher's own settings:\n {2}FABLEWICK_APPODEAL_APP_KEY must be/,
+  it("leave each permission that the app's libraries ask for needed or blocked, none unchecked", () => {
+    // What the app uses each for; everything else a library's manifest asks for is blocked.
+    const NEEDED: Record<string, string> = {
+      'android.permission.INTERNET': 'the connectivity lookup and the ads',
+      'android.permission.ACCESS_NETWORK_STATE': 'react-native-appodeal: the SDK looks at the network first',
+    };
+    const blocked = build({}).android?.blockedPermissions ?? [];
+    const { dependencies } = JSON.parse(fs.readFileSync(`${__dirname}/package.json`, 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const asked = Object.keys(dependencies).flatMap((library) => {
+      const file = `${__dirname}/node_modules/${library}/android/src/main/AndroidManifest.xml`;
+      if (!fs.existsSync(file)) return [];
+      return [...fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map(
+        ([, permission]) => `${library}: ${permission}`,
       );
-      process.argv = ['node', 'expo', 'export:embed', '--platform', 'android', '--dev', 'true'];
-      expect(() => build({})).not.toThrow();
-    } finally {
-      process.argv = saved;
-    }
+    });
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        'react-native-appodeal: android.permission.ACCESS_NETWORK_STATE',
+        'expo-file-system: android.permission.READ_EXTERNAL_STORAGE',
+      ]),
+    );
+    const unchecked = asked.filter((entry) => {
+      const permission = entry.split(': ')[1]!;
+      return !(permission in NEEDED) && !blocked.includes(permission);
+    });
+    expect(unchecked).toEqual([]);
+  });
+
+  it('keep the permissions that nothing in the app uses out of the Android manifest', () => {
+    expect(build({}).android?.blockedPermissions).toEqual([
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
   });
 });

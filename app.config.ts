@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -41,15 +41,22 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   FABLEWICK_ANDROID_KEYSTORE_PASSWORD, FABLEWICK_ANDROID_KEY_PASSWORD
  *                                   read by Gradle from the environment when it signs; never
  *                                   written into the config or the generated project
+ *   FABLEWICK_IOS_TRACKING_TEXT     what iOS shows when the app asks to track the player
+ *                                   (NSUserTrackingUsageDescription); a default is given
  *
- * A phone release bundle (see releasePlatforms) is refused while a setting the stores need is
- * still at its default or a placeholder; dev builds and the web build keep the defaults.
+ * A phone release bundle is refused while a setting the stores need is still at its default or a
+ * placeholder (tools/release/, run by Metro for every release bundle); dev builds and the web
+ * build keep the defaults.
  */
 
-/** What a setting must look like: `expects` completes "FABLEWICK_X must be ...". */
+/**
+ * What a setting must look like: `expects` completes "FABLEWICK_X must be ...", and `hint`, when
+ * it has one for a value that does not hold, says what most likely went wrong.
+ */
 interface Rule {
   readonly expects: string;
   readonly holds: (value: string) => boolean;
+  readonly hint?: (value: string) => string | undefined;
 }
 
 const webAddress = (
@@ -126,6 +133,15 @@ const RULES = {
   keystore: {
     expects: 'the path of an existing keystore file, or unset',
     holds: (value) => value === '' || existsSync(resolve(__dirname, value)),
+    hint: (value) =>
+      value.startsWith('~')
+        ? 'only a shell expands a leading ~, and only outside quotes: give the full path'
+        : undefined,
+  },
+  trackingText: {
+    // The system's prompt shows it as it is: one short paragraph.
+    expects: 'the text iOS shows when the app asks to track the player, on one line',
+    holds: (value) => value.trim() !== '' && !/\p{Cc}/u.test(value),
   },
   keyAlias: {
     // Written into the generated build.gradle: plain characters only.
@@ -136,8 +152,8 @@ const RULES = {
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-/** The defaults that a store release must not keep. */
-const DEFAULTS = {
+/** The defaults that a store release must not keep (the release guard names them). */
+export const DEFAULTS = {
   developerPageUrl: 'https://play.google.com/store/apps/dev?id=fablewick.studio',
   titleUrl: (k: number) => `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
   applicationId: 'studio.fablewick.app',
@@ -147,7 +163,15 @@ const DEFAULTS = {
   },
 } as const;
 
-const TITLES = [1, 2, 3, 4, 5, 6] as const;
+export const TITLES = [1, 2, 3, 4, 5, 6] as const;
+
+const TRACKING_TEXT =
+  'Fablewick uses your advertising identifier to show ads that suit you; the ads keep the stories free.';
+
+/** Thrown for settings that stop a build; Expo's CLI prints an error of this name once, without its stack. */
+class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
 
 /** Reads the settings from `environment`, collecting every malformed one. */
 export function readSettings(environment: Environment) {
@@ -155,7 +179,12 @@ export function readSettings(environment: Environment) {
   const setting = (name: string, fallback: string, rule: Rule): string => {
     const given = environment[name];
     const value = given === undefined || given === '' ? fallback : given;
-    if (!rule.holds(value)) problems.push(`${name} must be ${rule.expects}; it is ${JSON.stringify(value)}.`);
+    if (!rule.holds(value)) {
+      const hint = rule.hint?.(value);
+      problems.push(
+        `${name} must be ${rule.expects}; it is ${JSON.stringify(value)}${hint === undefined ? '' : ` (${hint})`}.`,
+      );
+    }
     return value;
   };
   // The iOS links are checked only when given: an unset one is the shared link, checked already.
@@ -189,6 +218,7 @@ export function readSettings(environment: Environment) {
       keystore: setting('FABLEWICK_ANDROID_KEYSTORE', '', RULES.keystore),
       keyAlias: setting('FABLEWICK_ANDROID_KEY_ALIAS', '', RULES.keyAlias),
     },
+    trackingText: setting('FABLEWICK_IOS_TRACKING_TEXT', TRACKING_TEXT, RULES.trackingText),
   };
   const { keystore, keyAlias } = values.signing;
   if (keystore !== '' && keyAlias === '') {
@@ -197,13 +227,13 @@ export function readSettings(environment: Environment) {
     );
   }
   if (problems.length > 0) {
-    throw new Error(`Fablewick's build settings are not valid:\n  ${problems.join('\n  ')}`);
+    throw new ConfigError(`Fablewick's build settings are not valid:\n  ${problems.join('\n  ')}`);
   }
   return values;
 }
 
-type Settings = ReturnType<typeof readSettings>;
-type Phone = 'android' | 'ios';
+export type Settings = ReturnType<typeof readSettings>;
+export type Phone = 'android' | 'ios';
 
 /** The links of one app: the maker's store page and the six titles' pages, in screen order. */
 export interface StoreLinks {
@@ -221,130 +251,47 @@ export function storeLinksFor(platform: string | undefined): StoreLinks {
 }
 
 /**
- * The phone apps that the running command bundles for release, as far as its command line (and
- * EAS) tell: `expo export` of a phone platform, `expo export:embed --dev false` (what the Gradle
- * and Xcode release steps run) and an EAS production build. Empty for dev builds (`expo start`,
- * `expo run:*`, an export with --dev), the web build, prebuild and everything else.
+ * What the prebuild writes into each native project from the settings, by the setting's name:
+ * the project records it (plugins/withPrebuildRecord.ts), and the release guard refuses a release
+ * bundle for a project whose record differs from the settings it is built with.
  */
-export function releasePlatforms(argv: readonly string[], environment: Environment): Phone[] {
-  const phones = (platforms: readonly string[]): Phone[] =>
-    (['android', 'ios'] as const).filter((phone) => platforms.includes(phone) || platforms.includes('all'));
-  const given = environment.EAS_BUILD_PLATFORM;
-  if (environment.EAS_BUILD_PROFILE === 'production') {
-    return given === 'android' || given === 'ios' ? [given] : ['android', 'ios'];
-  }
-  const args = argv.slice(2);
-  const values = (...names: string[]) =>
-    args.flatMap((arg, i) => {
-      const [name, inline] = arg.split('=', 2);
-      if (!names.includes(name!)) return [];
-      return inline !== undefined ? [inline] : args[i + 1] !== undefined ? [args[i + 1]!] : [];
-    });
-  switch (args[0]) {
-    case 'export': {
-      if (args.includes('--dev')) return [];
-      const platforms = values('--platform', '-p');
-      return platforms.length === 0 ? ['android', 'ios'] : phones(platforms);
-    }
-    case 'export:embed':
-      return values('--dev').includes('false') ? phones(values('--platform')) : [];
-    default:
-      return [];
-  }
+export function nativeSettings(settings: Settings): Record<Phone, Record<string, string>> {
+  const { signing } = settings;
+  return {
+    android: {
+      FABLEWICK_ANDROID_PACKAGE: settings.androidPackage,
+      FABLEWICK_VERSION: settings.version,
+      FABLEWICK_BUILD_NUMBER: String(settings.buildNumber),
+      FABLEWICK_ADMOB_ANDROID_APP_ID: settings.admob.androidAppId,
+      FABLEWICK_ANDROID_KEYSTORE: signing.keystore === '' ? '' : resolve(__dirname, signing.keystore),
+      FABLEWICK_ANDROID_KEY_ALIAS: signing.keyAlias,
+    },
+    ios: {
+      FABLEWICK_IOS_BUNDLE_ID: settings.iosBundleId,
+      FABLEWICK_VERSION: settings.version,
+      FABLEWICK_BUILD_NUMBER: String(settings.buildNumber),
+      FABLEWICK_ADMOB_IOS_APP_ID: settings.admob.iosAppId,
+      FABLEWICK_IOS_TRACKING_TEXT: settings.trackingText,
+    },
+  };
 }
-
-/** Hosts kept for examples and tests (RFC 2606 and 6761): a link or an address there is a placeholder. */
-const isExampleHost = (host: string) =>
-  /(^|\.)(example|test|invalid|localhost)$/i.test(host) || /(^|\.)example\.(com|net|org)$/i.test(host);
-
-const POLICY = 'assets/Privacy Policy.html';
 
 /**
- * What a store release of `platforms` still lacks: one line per setting left at its default or at a
- * placeholder, naming the variable and what it must be.
+ * Permissions of the template's manifest and of expo-file-system's that nothing in the app uses:
+ * the overlay and vibration are the template's optional ones, and the app reads no shared storage
+ * (expo-file-system reads the assets' copies in the app's own cache). Blocked, they stay out of
+ * the merged manifest whichever library asks for them; a debug build keeps the overlay permission
+ * of its own manifest, which React Native's dev tools use.
  */
-export function releaseProblems(settings: Settings, platforms: readonly Phone[], policy: string): string[] {
-  const problems: string[] = [];
-  const refuse = (name: string, mustBe: string, it: string) =>
-    problems.push(`${name} must be ${mustBe}; ${it}.`);
-  if (settings.adAppKey === '') {
-    refuse(
-      'FABLEWICK_APPODEAL_APP_KEY',
-      "the app's Appodeal app key (48 lowercase hexadecimal characters, from the Appodeal dashboard)",
-      'it is not set',
-    );
-  }
-  const store = { android: 'Google Play', ios: 'the App Store' } as const;
-  for (const platform of platforms) {
-    const system = platform === 'android' ? 'ANDROID' : 'IOS';
-    const admob = settings.admob[platform === 'android' ? 'androidAppId' : 'iosAppId'];
-    if (admob === DEFAULTS.admob[platform]) {
-      refuse(
-        `FABLEWICK_ADMOB_${system}_APP_ID`,
-        `the AdMob app id of the ${platform === 'android' ? 'Android' : 'iOS'} app`,
-        `it is Google's sample id ${admob}, which serves test ads only`,
-      );
-    }
-    const [idName, id] =
-      platform === 'android'
-        ? ['FABLEWICK_ANDROID_PACKAGE', settings.androidPackage]
-        : ['FABLEWICK_IOS_BUNDLE_ID', settings.iosBundleId];
-    if (id === DEFAULTS.applicationId) {
-      refuse(
-        idName,
-        `the application id registered for the app on ${store[platform]}`,
-        `it is the default ${id}`,
-      );
-    }
-    const links = settings.links[platform];
-    const suffix = platform === 'ios' ? '_IOS' : '';
-    const linkNames = [
-      [
-        `FABLEWICK_DEVELOPER_PAGE_URL${suffix}`,
-        "the maker's page",
-        links.developerPageUrl,
-        DEFAULTS.developerPageUrl,
-      ],
-      ...TITLES.map((k) => [
-        `FABLEWICK_TITLE_URL_${k}${suffix}`,
-        `title ${k}'s page`,
-        links.titleUrls[k - 1]!,
-        DEFAULTS.titleUrl(k),
-      ]),
-    ] as const;
-    for (const [name, what, link, fallback] of linkNames) {
-      const mustBe = `${what} on ${store[platform]}`;
-      const host = new URL(link).hostname;
-      if (link === fallback) refuse(name, mustBe, `it is the placeholder ${link}`);
-      else if (isExampleHost(host)) refuse(name, mustBe, `${link} is at a reserved example domain`);
-      else if (platform === 'ios' && host === 'play.google.com')
-        refuse(name, mustBe, `the iOS app would open the Google Play page ${link}`);
-    }
-  }
-  const contacts = new Set(
-    [...policy.matchAll(/[\w.+-]+@([a-z0-9-]+(?:\.[a-z0-9-]+)+)/gi)]
-      .filter(([, host]) => isExampleHost(host!))
-      .map(([address]) => address),
-  );
-  for (const address of contacts) {
-    problems.push(
-      `${POLICY} must give the publisher's own privacy contact; ${address} is at a reserved example domain.`,
-    );
-  }
-  return problems;
-}
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
-  const platforms = releasePlatforms(process.argv, process.env);
-  if (platforms.length > 0) {
-    const problems = releaseProblems(settings, platforms, readFileSync(resolve(__dirname, POLICY), 'utf8'));
-    if (problems.length > 0) {
-      throw new Error(
-        `A store release of Fablewick (${platforms.join(', ')}) needs the publisher's own settings:\n  ${problems.join('\n  ')}`,
-      );
-    }
-  }
   const {
     adAppKey,
     probeHost,
@@ -355,6 +302,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version,
     buildNumber,
     signing,
+    trackingText,
   } = settings;
 
   return {
@@ -370,6 +318,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: androidPackage,
       versionCode: buildNumber,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1976D2' },
+      blockedPermissions: UNUSED_PERMISSIONS,
     },
     plugins: [
       [
@@ -377,15 +326,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#0D47A1' },
       ],
       ['./plugins/withAppLocale', { locale: 'en-US' }],
-      [
-        './plugins/withAppodeal',
-        {
-          userTrackingUsageDescription:
-            'Fablewick uses your advertising identifier to show ads that suit you; the ads keep the stories free.',
-          admob,
-        },
-      ],
+      // The text of the tracking prompt on iOS; on Android the advertising id permission, which
+      // the ad SDKs need to read the id from Android 13 on.
+      ['expo-tracking-transparency', { userTrackingPermission: trackingText }],
+      ['./plugins/withAppodeal', { admob }],
       ['./plugins/withReleaseSigning', signing],
+      ['./plugins/withPrebuildRecord', nativeSettings(settings)],
     ],
     web: {
       output: 'single',

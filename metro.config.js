@@ -12,10 +12,14 @@ config.resolver.assetExts.push('csv', 'html');
 // a build never reuses a transform made with other settings. Loading the config here also checks
 // the settings before anything is bundled.
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
-const { storeLinksFor } = require('tsx/cjs/api').require('./app.config.ts', __filename);
+const { require: requireTypeScript } = require('tsx/cjs/api');
+const { storeLinksFor } = requireTypeScript('./app.config.ts', __filename);
 const storeLinks = ['android', 'ios', 'web'].map(storeLinksFor);
 config.cacheVersion = createHash('sha256')
   .update(JSON.stringify([process.env.APP_MANIFEST ?? null, exp, storeLinks]))
   .digest('hex');
 
-module.exports = config;
+// Last, so that it sees whatever transform options the config above chose: every release bundle
+// for a phone is checked here, whichever command asks for it (tools/release/releaseGuard.ts).
+const { withReleaseGuard } = requireTypeScript('./tools/release/releaseGuard.ts', __filename);
+module.exports = withReleaseGuard(config, __dirname);

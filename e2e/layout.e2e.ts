@@ -289,11 +289,14 @@ describe("the game screen's buttons", () => {
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog').waitFor();
 
-    // With the choice open, the keys reach the game no more.
+    // With the choice open, the keys go to the dialog, which holds the focus: Enter picks the
+    // option it is on, and the game does not act as "OK" as well.
+    await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') != null);
     await page.keyboard.press('Enter');
-    await page.keyboard.press(' ');
+    await page.getByRole('alertdialog').filter({ hasText: 'Are you ready' }).waitFor();
     await page.waitForTimeout(300);
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(1);
+    await expect(storyText(page).filter({ hasText: 'Which way?' }).count()).resolves.toBe(1);
     await page.keyboard.press('Escape');
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 

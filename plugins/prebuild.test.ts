@@ -15,6 +15,7 @@ import plist from '@expo/plist';
 import { XML, type AndroidManifest, type InfoPlist } from 'expo/config-plugins';
 
 import skAdNetwork from './appodealSkAdNetworkIds.json';
+import { PREBUILD_RECORD, type PrebuildRecord } from './withPrebuildRecord';
 import {
   ADMOB_ANDROID_ADAPTER,
   ADMOB_APP_ID_META_DATA,
@@ -36,13 +37,43 @@ const SETTINGS = {
   FABLEWICK_ANDROID_KEY_ALIAS: 'fablewick-upload',
   FABLEWICK_ANDROID_KEYSTORE_PASSWORD: 'store-secret',
   FABLEWICK_ANDROID_KEY_PASSWORD: 'key-secret',
+  FABLEWICK_IOS_TRACKING_TEXT: 'Ads that suit you keep the stories free.',
 };
 
+/** This environment without any Fablewick settings of its own, `settings` over it. */
+function environment(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const unset = Object.keys(process.env).filter((name) => name.startsWith('FABLEWICK_'));
+  return {
+    ...process.env,
+    ...Object.fromEntries(unset.map((name) => [name, undefined])),
+    ...settings,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+}
+
 let workDir = '';
-/** Everything the prebuild printed, one entry a line. */
+/** Everything the first prebuild printed, one entry a line. */
 let printed: string[] = [];
 const read = (...parts: string[]) => fs.readFileSync(path.join(workDir, ...parts), 'utf8');
 const exists = (...parts: string[]) => fs.existsSync(path.join(workDir, ...parts));
+
+/** Runs `npm run prebuild` in the copy with `settings`; what it printed, one entry a line. */
+function prebuild(settings: Record<string, string>): string[] {
+  const run = spawnSync(
+    'node',
+    [path.join(PROJECT, 'tools/prebuild.mjs'), '--no-install', '--platform', 'all'],
+    // The template is a dev dependency, so the check needs no network.
+    { cwd: workDir, env: environment(settings), encoding: 'utf8', timeout: 280_000 },
+  );
+  if (run.status !== 0) {
+    throw new Error(
+      `expo prebuild failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout}\n${run.stderr}`,
+    );
+  }
+  return `${run.stdout}\n${run.stderr}`.split('\n').filter((line) => line.trim() !== '');
+}
 
 beforeAll(() => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fablewick-prebuild-'));
@@ -52,24 +83,7 @@ beforeAll(() => {
   fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
   fs.mkdirSync(path.join(workDir, 'keys'));
   fs.writeFileSync(path.join(workDir, SETTINGS.FABLEWICK_ANDROID_KEYSTORE), '');
-
-  const run = spawnSync(
-    'node',
-    [path.join(PROJECT, 'tools/prebuild.mjs'), '--no-install', '--platform', 'all'],
-    {
-      cwd: workDir,
-      // The template is a dev dependency, so the check needs no network.
-      env: { ...process.env, ...SETTINGS, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-      timeout: 280_000,
-    },
-  );
-  if (run.status !== 0) {
-    throw new Error(
-      `expo prebuild failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout}\n${run.stderr}`,
-    );
-  }
-  printed = `${run.stdout}\n${run.stderr}`.split('\n').filter((line) => line.trim() !== '');
+  printed = prebuild(SETTINGS);
 }, 300_000);
 
 describe('the prebuild', () => {
@@ -154,6 +168,21 @@ describe('the generated Android project', () => {
     expect(appBuildGradle).not.toMatch(/secret/);
   });
 
+  it('asks for the advertising id and the internet, and keeps the unused permissions out', async () => {
+    const permissions = ((await manifest()).manifest['uses-permission'] ?? []).map((p) => [
+      p.$['android:name'],
+      (p.$ as Record<string, string>)['tools:node'] ?? 'asked',
+    ]);
+    expect(Object.fromEntries(permissions)).toEqual({
+      'android.permission.INTERNET': 'asked',
+      'com.google.android.gms.permission.AD_ID': 'asked',
+      'android.permission.SYSTEM_ALERT_WINDOW': 'remove',
+      'android.permission.VIBRATE': 'remove',
+      'android.permission.READ_EXTERNAL_STORAGE': 'remove',
+      'android.permission.WRITE_EXTERNAL_STORAGE': 'remove',
+    });
+  });
+
   it('keeps the app in its light look (expo-system-ui)', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
@@ -201,7 +230,7 @@ describe('the generated iOS project', () => {
   it('has the Appodeal, AdMob and tracking keys in Info.plist', () => {
     const info = infoPlist();
     expect(info.GADApplicationIdentifier).toBe(SETTINGS.FABLEWICK_ADMOB_IOS_APP_ID);
-    expect(info.NSUserTrackingUsageDescription).toMatch(/advertising identifier/);
+    expect(info.NSUserTrackingUsageDescription).toBe(SETTINGS.FABLEWICK_IOS_TRACKING_TEXT);
     expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true });
     expect((info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier)).toEqual(
       skAdNetwork.identifiers,
@@ -245,4 +274,55 @@ describe('the generated iOS project', () => {
     expect(exists('ios/Fablewick/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png')).toBe(true);
     expect(exists('ios/Fablewick/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')).toBe(true);
   });
+});
+
+describe('what the prebuild records in each project', () => {
+  const record = (platform: string) => JSON.parse(read(platform, PREBUILD_RECORD)) as PrebuildRecord;
+  const TEMPLATE = `expo-template-bare-minimum@${
+    JSON.parse(
+      fs.readFileSync(path.join(PROJECT, 'node_modules/expo-template-bare-minimum/package.json'), 'utf8'),
+    ).version
+  }`;
+
+  it('is the settings it wrote into each and the template it started from', () => {
+    const keystore = path.join(fs.realpathSync(workDir), SETTINGS.FABLEWICK_ANDROID_KEYSTORE);
+    expect(record('android')).toEqual({
+      template: TEMPLATE,
+      settings: {
+        FABLEWICK_ANDROID_PACKAGE: SETTINGS.FABLEWICK_ANDROID_PACKAGE,
+        FABLEWICK_VERSION: '2.7.1',
+        FABLEWICK_BUILD_NUMBER: '314',
+        FABLEWICK_ADMOB_ANDROID_APP_ID: SETTINGS.FABLEWICK_ADMOB_ANDROID_APP_ID,
+        FABLEWICK_ANDROID_KEYSTORE: expect.stringMatching(new RegExp(`${path.basename(keystore)}$`)),
+        FABLEWICK_ANDROID_KEY_ALIAS: SETTINGS.FABLEWICK_ANDROID_KEY_ALIAS,
+      },
+    });
+    expect(record('ios')).toEqual({
+      template: TEMPLATE,
+      settings: {
+        FABLEWICK_IOS_BUNDLE_ID: SETTINGS.FABLEWICK_IOS_BUNDLE_ID,
+        FABLEWICK_VERSION: '2.7.1',
+        FABLEWICK_BUILD_NUMBER: '314',
+        FABLEWICK_ADMOB_IOS_APP_ID: SETTINGS.FABLEWICK_ADMOB_IOS_APP_ID,
+        FABLEWICK_IOS_TRACKING_TEXT: SETTINGS.FABLEWICK_IOS_TRACKING_TEXT,
+      },
+    });
+  });
+
+  // Last: it runs the prebuild again over the projects the tests above read.
+  it('follows a prebuild run again over its own output, with the key or without it', () => {
+    for (const [buildNumber, signing] of [
+      ['315', SETTINGS],
+      ['316', { ...SETTINGS, FABLEWICK_ANDROID_KEYSTORE: '', FABLEWICK_ANDROID_KEY_ALIAS: '' }],
+    ] as const) {
+      prebuild({ ...signing, FABLEWICK_BUILD_NUMBER: buildNumber });
+      expect(record('android').settings.FABLEWICK_BUILD_NUMBER).toBe(buildNumber);
+      expect(record('ios').settings.FABLEWICK_BUILD_NUMBER).toBe(buildNumber);
+      const appBuildGradle = read('android/app/build.gradle');
+      expect(appBuildGradle).toMatch(new RegExp(`^\\s+versionCode ${buildNumber}$`, 'm'));
+      expect(appBuildGradle.match(/storeFile file\(/g)).toHaveLength(
+        signing.FABLEWICK_ANDROID_KEYSTORE ? 2 : 1,
+      );
+    }
+  }, 300_000);
 });

@@ -139,10 +139,7 @@ describe('Podfile', () => {
 });
 
 describe('Info.plist', () => {
-  const values = {
-    userTrackingUsageDescription: 'Ads that suit you.',
-    skAdNetworkIds: ['cstr6suwn9.skadnetwork'],
-  };
+  const values = { skAdNetworkIds: ['cstr6suwn9.skadnetwork'] };
 
   it('allows arbitrary loads and drops the template key that would make iOS ignore that', () => {
     const plist = setAppodealInfoPlist(
@@ -180,8 +177,11 @@ describe('Info.plist', () => {
   it.each([
     ['with AdMob among the networks', IOS_APP_ID, IOS_APP_ID],
     ['without AdMob', undefined, undefined],
-  ])('sets the tracking text, and the AdMob app id %s', (_case, admobIosAppId, expected) => {
-    const plist = setAppodealInfoPlist({ CFBundleName: 'Fablewick' }, { ...values, admobIosAppId });
+  ])('keeps the keys it was given, and sets the AdMob app id %s', (_case, admobIosAppId, expected) => {
+    const plist = setAppodealInfoPlist(
+      { CFBundleName: 'Fablewick', NSUserTrackingUsageDescription: 'Ads that suit you.' },
+      { ...values, admobIosAppId },
+    );
     expect(plist).toMatchObject({
       CFBundleName: 'Fablewick',
       NSUserTrackingUsageDescription: 'Ads that suit you.',
@@ -191,18 +191,10 @@ describe('Info.plist', () => {
 });
 
 describe('plugin settings', () => {
-  const good: AppodealProps = {
-    userTrackingUsageDescription: 'Ads that suit you.',
-    admob: { androidAppId: ANDROID_APP_ID, iosAppId: IOS_APP_ID },
-  };
+  const good: AppodealProps = { admob: { androidAppId: ANDROID_APP_ID, iosAppId: IOS_APP_ID } };
 
   it.each([
-    ['no settings', undefined, /userTrackingUsageDescription/],
-    [
-      'a blank tracking text',
-      { ...good, userTrackingUsageDescription: '  ' },
-      /userTrackingUsageDescription/,
-    ],
+    ['no settings', undefined, /as an object/],
     [
       'an AdMob ad unit id given as the app id',
       { ...good, admob: { ...good.admob!, androidAppId: 'ca-app-pub-1234567890123456/1234567890' } },
@@ -219,7 +211,7 @@ describe('plugin settings', () => {
 
   it.each([
     ['with AdMob', good],
-    ['without AdMob', { userTrackingUsageDescription: 'Ads that suit you.' }],
+    ['without AdMob', {}],
   ])('accept settings %s', (_case, props) => {
     expect(checkAppodealProps(props)).toBe(props);
   });

@@ -34,8 +34,6 @@ import {
 import skAdNetwork from './appodealSkAdNetworkIds.json';
 
 export type AppodealProps = {
-  /** What iOS shows when the app asks for permission to track (App Tracking Transparency). */
-  userTrackingUsageDescription: string;
   /** Present when AdMob is among the mediated networks: the app ids from the AdMob console. */
   admob?: { androidAppId: string; iosAppId: string };
 };
@@ -179,14 +177,15 @@ function asDict(value: unknown): PlistDict {
 
 /**
  * The Info.plist keys from the README, iOS step 5: SKAdNetworkItems ("SKAdNetworkIds"), App
- * Transport Security with arbitrary loads ("the SDK requires you to allow arbitrary loads"),
- * NSUserTrackingUsageDescription ("App Tracking Transparency"), and GADApplicationIdentifier
- * ("AdMob configuration") when AdMob is among the networks. The README's location and calendar
- * texts are left out: the app lets the SDK use neither.
+ * Transport Security with arbitrary loads ("the SDK requires you to allow arbitrary loads"), and
+ * GADApplicationIdentifier ("AdMob configuration") when AdMob is among the networks. The
+ * README's NSUserTrackingUsageDescription ("App Tracking Transparency") is written by the plugin
+ * of expo-tracking-transparency, which asks the question; its location and calendar texts are
+ * left out: the app lets the SDK use neither.
  */
 export function setAppodealInfoPlist(
   infoPlist: InfoPlist,
-  values: { userTrackingUsageDescription: string; skAdNetworkIds: readonly string[]; admobIosAppId?: string },
+  values: { skAdNetworkIds: readonly string[]; admobIosAppId?: string },
 ): InfoPlist {
   // Apple: ad network ids are case-sensitive and lowercase.
   const existing = Array.isArray(infoPlist.SKAdNetworkItems) ? infoPlist.SKAdNetworkItems : [];
@@ -209,7 +208,6 @@ export function setAppodealInfoPlist(
 
   const result: InfoPlist = {
     ...infoPlist,
-    NSUserTrackingUsageDescription: values.userTrackingUsageDescription,
     SKAdNetworkItems: [...existing, ...added],
     NSAppTransportSecurity: transportSecurity as InfoPlist[string],
   };
@@ -221,12 +219,8 @@ export function setAppodealInfoPlist(
 
 /** Checks the plugin's props so that a wrong setting stops the prebuild with its name. */
 export function checkAppodealProps(props: AppodealProps | undefined): AppodealProps {
-  if (
-    props === undefined ||
-    typeof props.userTrackingUsageDescription !== 'string' ||
-    props.userTrackingUsageDescription.trim() === ''
-  ) {
-    throw new Error('Appodeal set-up: userTrackingUsageDescription must be a non-empty text.');
+  if (typeof props !== 'object' || props === null) {
+    throw new Error('Appodeal set-up: the plugin takes its settings as an object, such as { admob }.');
   }
   if (props.admob !== undefined) {
     for (const key of ['androidAppId', 'iosAppId'] as const) {
@@ -255,7 +249,6 @@ const withAppodeal: ConfigPlugin<AppodealProps> = (config, rawProps) => {
 
   config = withInfoPlist(config, (mod) => {
     mod.modResults = setAppodealInfoPlist(mod.modResults, {
-      userTrackingUsageDescription: props.userTrackingUsageDescription,
       skAdNetworkIds: skAdNetwork.identifiers,
       admobIosAppId: admob?.iosAppId,
     });

@@ -4,8 +4,10 @@
 import { APP_BUILD_GRADLE } from './templateFixtures';
 import { setReleaseSigning } from './withReleaseSigning';
 
+const UPLOAD = { keystore: '/keys/upload.jks', keyAlias: 'upload' };
+
 describe('release signing in android/app/build.gradle', () => {
-  const signed = setReleaseSigning(APP_BUILD_GRADLE, '/keys/upload.jks', 'upload');
+  const signed = setReleaseSigning(APP_BUILD_GRADLE, UPLOAD);
 
   it('adds a release signing config beside the debug one, passwords from the environment', () => {
     expect(signed).toContain(
@@ -31,14 +33,30 @@ describe('release signing in android/app/build.gradle', () => {
   });
 
   it('writes a path or an alias with quotes and backslashes as plain text', () => {
-    const result = setReleaseSigning(APP_BUILD_GRADLE, "C:\\keys\\o'neil.jks", 'up load');
+    const result = setReleaseSigning(APP_BUILD_GRADLE, { keystore: "C:\\keys\\o'neil.jks", keyAlias: 'up load' });
     expect(result).toContain("storeFile file('C:\\\\keys\\\\o\\'neil.jks')");
     expect(result).toContain("keyAlias 'up load'");
   });
 
   it('stops the prebuild on a build.gradle laid out otherwise', () => {
-    expect(() => setReleaseSigning('android {\n}\n', '/keys/upload.jks', 'upload')).toThrow(
-      /no signingConfigs\.debug block/,
-    );
+    expect(() => setReleaseSigning('android {\n}\n', UPLOAD)).toThrow(/no signingConfigs\.debug block/);
+  });
+
+  // The prebuild runs again over its own output after each change of a setting.
+  it.each([
+    ['the same key', UPLOAD, signed],
+    [
+      'another key',
+      { keystore: '/keys/new.jks', keyAlias: 'new' },
+      setReleaseSigning(APP_BUILD_GRADLE, { keystore: '/keys/new.jks', keyAlias: 'new' }),
+    ],
+    ['no key any more: the debug key again', undefined, APP_BUILD_GRADLE],
+  ])('signs its own output again with %s, as it would the template', (_case, signing, expected) => {
+    expect(setReleaseSigning(signed, signing)).toBe(expected);
+    expect(setReleaseSigning(setReleaseSigning(signed, signing), signing)).toBe(expected);
+  });
+
+  it('leaves the template as it is without a key', () => {
+    expect(setReleaseSigning(APP_BUILD_GRADLE, undefined)).toBe(APP_BUILD_GRADLE);
   });
 });

@@ -54,8 +54,18 @@ function run({ command, args }, env) {
 }
 
 /**
- * Runs `stages` in order, writing to `out`; resolves to 0 when all pass, else to the exit status
- * of the one that failed.
+ * `env` without Fablewick's settings, and with Expo's CLI told to leave .env files unread: the
+ * tests build with the defaults they expect, whatever a publisher's shell or project holds for a
+ * release (the release checklist runs npm test in the shell that has them).
+ */
+function testEnvironment(env) {
+  const kept = Object.entries(env).filter(([name]) => !name.startsWith('FABLEWICK_'));
+  return { ...Object.fromEntries(kept), EXPO_NO_DOTENV: '1' };
+}
+
+/**
+ * Runs `stages` in order, writing to `out`, in the test environment made from `env`; resolves to 0
+ * when all pass, else to the exit status of the one that failed.
  */
 async function runStages(stages, out, env = process.env) {
   const width = Math.max(...stages.map(({ title }) => title.length)) + 2;
@@ -64,7 +74,7 @@ async function runStages(stages, out, env = process.env) {
   for (const stage of stages) {
     out.write(stage.title.padEnd(width));
     const stageStarted = Date.now();
-    const { status, output } = await run(stage, env);
+    const { status, output } = await run(stage, testEnvironment(env));
     const took = duration(Date.now() - stageStarted);
     if (status !== 0) {
       out.write(`failed after ${took}; its output (${[stage.command, ...stage.args].join(' ')}):\n\n`);

@@ -12,7 +12,11 @@ interface Stage {
 const { duration, runStages, testCounts } = require('./runStages') as {
   duration: (ms: number) => string;
   testCounts: (output: string) => { passed: number; failed: number };
-  runStages: (stages: Stage[], out: { write(text: string | Buffer): void }) => Promise<number>;
+  runStages: (
+    stages: Stage[],
+    out: { write(text: string | Buffer): void },
+    env?: Record<string, string>,
+  ) => Promise<number>;
 };
 
 const node = (title: string, script: string): Stage => ({
@@ -21,9 +25,9 @@ const node = (title: string, script: string): Stage => ({
   args: ['-e', script],
 });
 
-async function outputOf(stages: Stage[]) {
+async function outputOf(stages: Stage[], env?: Record<string, string>) {
   let text = '';
-  const status = await runStages(stages, { write: (chunk) => (text += chunk.toString()) });
+  const status = await runStages(stages, { write: (chunk) => (text += chunk.toString()) }, env);
   return { status, text };
 }
 
@@ -82,6 +86,20 @@ describe('runStages', () => {
     ['no summary at all', { passed: 0, failed: 0 }],
   ])('reads %j', (summary, counts) => {
     expect(testCounts(`PASS a\n${summary}\n`)).toEqual(counts);
+  });
+
+  it('runs the stages with the defaults, whatever release settings the shell holds', async () => {
+    const { status, text } = await outputOf(
+      [
+        node(
+          'settings',
+          'const e = process.env; console.log([e.FABLEWICK_APPODEAL_APP_KEY, e.EXPO_NO_DOTENV, e.KEPT].join()); process.exit(1);',
+        ),
+      ],
+      { PATH: process.env.PATH ?? '', FABLEWICK_APPODEAL_APP_KEY: 'a'.repeat(48), KEPT: 'kept' },
+    );
+    expect(status).toBe(1);
+    expect(text).toContain('\n\n,1,kept\n');
   });
 
   it('counts a command that cannot start as a failed stage', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
@@ -8,7 +8,7 @@ import type { WebViewController } from '../platform/webView/types';
 import { fakeServices, type FakeServices } from '../test/fakeServices';
 import { FakeTextAssets } from '../test/FakeTextAssets';
 import { settle } from '../test/Held';
-import { PrivacyPolicy } from './PrivacyPolicy';
+import { PRIVACY_CHOICES, PrivacyPolicy } from './PrivacyPolicy';
 import { LateInitializationError, PRIVACY_POLICY, _PrivacyPolicyState } from './PrivacyPolicyState';
 
 // Jest has no native half of the system web view; this stands in for its module so the library's own
@@ -205,6 +205,31 @@ describe('PrivacyPolicy', () => {
       await follow(services, 'mailto:privacy@fablewick.example');
       expect(log).toHaveBeenCalledWith('No application opens mailto:privacy@fablewick.example');
       log.mockRestore();
+    });
+  });
+
+  describe('the way back to the ad consent form', () => {
+    it.each([
+      ['is offered to a player the ad service asked for consent', true],
+      ['is not there for a player it never asked: the page is the policy alone', false],
+    ])('%s', async (_case, asked) => {
+      const services = fakeServices();
+      services.ads.consentAsked = asked;
+      services.textAssets.texts.set(PRIVACY_POLICY, POLICY);
+      renderScreen(services);
+      await act(settle);
+      expect(shownPage()).toEqual(SHOWN.policy);
+      expect(screen.queryByRole('button', { name: PRIVACY_CHOICES }) !== null).toBe(asked);
+    });
+
+    it("opens the service's consent form, once a tap", async () => {
+      const services = fakeServices();
+      services.ads.consentAsked = true;
+      renderScreen(services);
+      await act(settle);
+      fireEvent.press(screen.getByRole('button', { name: PRIVACY_CHOICES }));
+      fireEvent.press(screen.getByRole('button', { name: PRIVACY_CHOICES }));
+      expect(services.ads.consentFormsShown).toBe(2);
     });
   });
 });

@@ -76,4 +76,16 @@ export class FakeAds implements Ads {
   closeOverlay(): boolean {
     return false;
   }
+
+  /** What `consentApplies` answers; how often the consent form was asked for. */
+  consentAsked = false;
+  consentFormsShown = 0;
+
+  consentApplies(): boolean {
+    return this.consentAsked;
+  }
+
+  async showConsentForm(): Promise<void> {
+    this.consentFormsShown += 1;
+  }
 }

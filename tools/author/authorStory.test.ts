@@ -2,25 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { line, script } from '../story/testing/storyCsv';
+import { FORK_STORY } from '../story/testing/storyCsv';
 import { AuthorStory, type Start } from './authorStory';
 
-// 1 runs into the fork 2: "Left" to 3 over 02.jpg, "Right" to 4 over 03.jpg; both end there.
-const good = script(
-  line({ storyText: '"Dawn."' }),
-  line({
-    storyText: '"Two paths."',
-    prompt: '"Which way?"',
-    answer1Target: '3',
-    answer1Label: '"Left"',
-    answer1Picture: '02.jpg',
-    answer2Target: '4',
-    answer2Label: '"Right"',
-    answer2Picture: '03.jpg',
-  }),
-  line({ storyText: '"A cottage."', endingMarker: 'x' }),
-  line({ storyText: '"The sea."', endingMarker: 'x' }),
-);
+const good = FORK_STORY;
 // "Right" now leads past the last row.
 const broken = good.replace(',4,"Right"', ',40,"Right"');
 

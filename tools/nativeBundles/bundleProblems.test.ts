@@ -9,7 +9,28 @@ const bundle = (...strings: string[]) =>
 
 describe('bundleProblems', () => {
   it('finds nothing wrong with a bundle that has the native clients and no stand-in', () => {
-    expect(bundleProblems('ios', bundle('RNAppodeal', 'RNSScreenStack', 'Rewarded video'))).toEqual([]);
+    expect(
+      bundleProblems(
+        'ios',
+        bundle('RNAppodeal', 'RNSScreenStack', 'ExpoTrackingTransparency', 'Rewarded video'),
+      ),
+    ).toEqual([]);
+    expect(bundleProblems('android', bundle('RNAppodeal', 'RNSScreenStack'))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'ios',
+      bundle('RNAppodeal', 'RNSScreenStack'),
+      'The ios bundle lacks the tracking request (no "ExpoTrackingTransparency")',
+    ],
+    [
+      'android',
+      bundle('RNAppodeal', 'RNSScreenStack', 'ExpoTrackingTransparency'),
+      'The android bundle holds the tracking request ("ExpoTrackingTransparency")',
+    ],
+  ])('wants the tracking request in the %s bundle only where it asks', (platform, bytes, problem) => {
+    expect(bundleProblems(platform, bytes)).toEqual([problem]);
   });
 
   it.each([

@@ -19,14 +19,19 @@ const MARKERS = {
   ],
 } as const;
 
+/** The tracking request's native module: iOS asks before its ads start, Android has nothing to ask. */
+const TRACKING = { text: 'ExpoTrackingTransparency', what: 'the tracking request' } as const;
+
 /** What is wrong with the bundle of `platform` whose bytes are `bundle`; empty when nothing is. */
 export function bundleProblems(platform: string, bundle: Uint8Array): string[] {
   const holds = (text: string) => Buffer.from(bundle).includes(text, 0, 'utf8');
+  const required = [...MARKERS.required, ...(platform === 'ios' ? [TRACKING] : [])];
+  const forbidden = [...MARKERS.forbidden, ...(platform === 'android' ? [TRACKING] : [])];
   return [
-    ...MARKERS.required
+    ...required
       .filter(({ text }) => !holds(text))
       .map(({ text, what }) => `The ${platform} bundle lacks ${what} (no "${text}")`),
-    ...MARKERS.forbidden
+    ...forbidden
       .filter(({ text }) => holds(text))
       .map(({ text, what }) => `The ${platform} bundle holds ${what} ("${text}")`),
   ];

@@ -1,9 +1,13 @@
 // npm run test:native. In a copy of the project set up as a publisher's would be (every release
-// setting given, a privacy policy with the publisher's own contact), exports the Android and iOS
-// bundles offline, as a release build embeds them, and fails when one of them ships a web
-// stand-in, lacks a native client, or lacks its own store links or carries the other app's.
-// First it checks that the same export with the defaults is refused before anything is bundled,
-// with a line naming each setting still at its default.
+// setting given, a privacy policy with the publisher's own contact), makes the Android and iOS
+// release bundles offline with each command that makes one: expo export (flags first or last),
+// expo export:embed as Gradle and Xcode run it, and react-native bundle's Metro build. It fails
+// when a bundle ships a web stand-in, lacks a native client, or lacks its own store links or
+// carries the other app's. Each command, run with the defaults in a copy whose policy keeps a
+// placeholder contact of its own, must be refused before it writes a bundle, with a line naming
+// each setting still at its default. Last, a native project made by a prebuild with the defaults
+// must be refused for a release with the publisher's settings, naming them, until the prebuild
+// runs again with them.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -18,11 +22,12 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expoExport } from '../exportWeb.mjs';
 import { bundleProblems, linkProblems } from './bundleProblems';
 
+type Phone = 'android' | 'ios';
+const TITLE: Record<Phone, string> = { android: 'Android', ios: 'iOS' };
+
 const PROJECT = join(__dirname, '..', '..');
-const PLATFORMS = ['android', 'ios'] as const;
 const TITLES = [1, 2, 3, 4, 5, 6];
 const POLICY = 'assets/Privacy Policy.html';
 
@@ -43,6 +48,8 @@ const LINKS = {
   ],
 } as const;
 
+const KEYSTORE = 'keys/upload.jks';
+
 /** A full set of release settings, none at its default or at a placeholder. */
 const RELEASE_SETTINGS: Record<string, string> = {
   FABLEWICK_APPODEAL_APP_KEY: '0123456789abcdef0123456789abcdef0123456789abcdef',
@@ -52,17 +59,114 @@ const RELEASE_SETTINGS: Record<string, string> = {
   FABLEWICK_IOS_BUNDLE_ID: 'com.fablewick.check.ios',
   FABLEWICK_VERSION: '1.2.3',
   FABLEWICK_BUILD_NUMBER: '42',
+  FABLEWICK_ANDROID_KEYSTORE: KEYSTORE,
+  FABLEWICK_ANDROID_KEY_ALIAS: 'upload',
   ...Object.fromEntries([...LINKS.android, ...LINKS.ios]),
 };
 
-/** What the refused export must name: every setting above that has a default to refuse, and the policy. */
-const REFUSED = [
-  ...Object.keys(RELEASE_SETTINGS).filter((name) => !/VERSION|BUILD_NUMBER/.test(name)),
+/** What a refused release of `platform` must name: each setting above that has a default to refuse, and the policy. */
+const refused = (platform: Phone) => [
+  'FABLEWICK_APPODEAL_APP_KEY',
+  ...(platform === 'android'
+    ? ['FABLEWICK_ADMOB_ANDROID_APP_ID', 'FABLEWICK_ANDROID_PACKAGE', 'FABLEWICK_ANDROID_KEYSTORE']
+    : ['FABLEWICK_ADMOB_IOS_APP_ID', 'FABLEWICK_IOS_BUNDLE_ID']),
+  ...LINKS[platform].map(([name]) => name),
   POLICY,
 ];
 
-/** A copy of what an export reads, sharing node_modules; the policy's contact made the publisher's. */
-function copyProject(): string {
+/** A command that makes release bundles, and where it puts each one. */
+interface Command {
+  readonly what: string;
+  readonly args: (out: string) => string[];
+  readonly bundles: (out: string) => Partial<Record<Phone, string>>;
+}
+
+/** The bundle `expo export` writes for `platform` into `out`: its one file of compiled code. */
+function exported(out: string, platform: Phone): string {
+  const dir = join(out, '_expo', 'static', 'js', platform);
+  const bundles = existsSync(dir) ? readdirSync(dir).filter((file) => /^index-.*\.(hbc|js)$/.test(file)) : [];
+  return bundles.length === 1 ? join(dir, bundles[0]!) : join(dir, `(${bundles.length} bundles)`);
+}
+
+const COMMANDS: readonly Command[] = [
+  {
+    what: 'expo export of both phones, its flags last',
+    args: (out) => ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    bundles: (out) => ({ android: exported(out, 'android'), ios: exported(out, 'ios') }),
+  },
+  {
+    what: 'expo export with a flag before the command',
+    args: (out) => ['expo', '--non-interactive', 'export', '-p', 'android', '--output-dir', out],
+    bundles: (out) => ({ android: exported(out, 'android') }),
+  },
+  {
+    what: "expo export:embed for Android, --dev false first (Gradle's release step)",
+    args: (out) => [
+      'expo',
+      'export:embed',
+      '--dev',
+      'false',
+      '--platform',
+      'android',
+      '--bundle-output',
+      join(out, 'index.android.bundle'),
+      '--assets-dest',
+      join(out, 'res'),
+    ],
+    bundles: (out) => ({ android: join(out, 'index.android.bundle') }),
+  },
+  {
+    what: "expo export:embed for iOS, --dev false last (Xcode's release step)",
+    args: (out) => [
+      'expo',
+      'export:embed',
+      '--platform',
+      'ios',
+      '--bundle-output',
+      join(out, 'main.jsbundle'),
+      '--assets-dest',
+      out,
+      '--dev',
+      'false',
+    ],
+    bundles: (out) => ({ ios: join(out, 'main.jsbundle') }),
+  },
+  {
+    what: "react-native bundle's Metro build for iOS",
+    args: (out) => [
+      'tsx',
+      join(PROJECT, 'tools', 'nativeBundles', 'reactNativeBundle.mjs'),
+      '--dev',
+      'false',
+      '--platform',
+      'ios',
+      '--bundle-output',
+      join(out, 'main.jsbundle'),
+    ],
+    bundles: (out) => ({ ios: join(out, 'main.jsbundle') }),
+  },
+];
+
+/** The environment of a build with `settings`, none of this shell's own Fablewick settings among them. */
+function environment(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const unset = Object.keys(process.env).filter(
+    (name) => name.startsWith('FABLEWICK_') || name.startsWith('EAS_'),
+  );
+  return {
+    ...process.env,
+    ...Object.fromEntries(unset.map((name) => [name, undefined])),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    ...settings,
+  };
+}
+
+function run(copy: string, args: readonly string[], settings: Record<string, string>) {
+  return spawnSync('npx', args, { cwd: copy, env: environment(settings), encoding: 'utf8' });
+}
+
+/** A copy of what a release build reads, sharing node_modules; the policy's contact as `contact` makes it. */
+function copyProject(contact: (policy: string) => string): string {
   const copy = mkdtempSync(join(tmpdir(), 'native-bundles-'));
   for (const entry of [
     'package.json',
@@ -75,80 +179,109 @@ function copyProject(): string {
     'plugins',
     'src',
     'tools/babel',
+    'tools/release',
+    'tools/story',
+    'tools/prebuild.mjs',
   ]) {
     cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'), 'dir');
   const policy = join(copy, POLICY);
-  writeFileSync(
-    policy,
-    readFileSync(policy, 'utf8').replaceAll('@fablewick.example', '@fablewick-check.dev'),
-  );
+  writeFileSync(policy, contact(readFileSync(policy, 'utf8')));
+  cpSync(join(copy, 'package.json'), join(copy, KEYSTORE));
   return copy;
 }
 
-/** Problems with the refusal of a release export of a project that keeps every default. */
-function refusalProblems(copy: string): string[] {
-  writeFileSync(join(copy, POLICY), readFileSync(join(PROJECT, POLICY)));
-  const out = join(copy, 'refused');
-  const unset = Object.fromEntries(
-    Object.keys(process.env)
-      .filter((name) => name.startsWith('FABLEWICK_'))
-      .map((name) => [name, undefined]),
-  );
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
-    {
-      cwd: copy,
-      env: { ...process.env, ...unset, CI: '1', EXPO_OFFLINE: '1' },
-      encoding: 'utf8',
-    },
-  );
-  if (run.status === 0) return ['A release export with the default settings was not refused'];
-  const unnamed = REFUSED.filter((name) => !run.stderr.includes(`\n  ${name} must `));
-  const problems =
-    unnamed.length === 0
-      ? []
-      : [`The refused release export did not name ${unnamed.join(', ')}:\n${run.stderr}`];
-  if (existsSync(out)) problems.push('The refused release export wrote bundles before stopping');
+/** Every e-mail address of the policy as one at `host`. */
+const contactAt = (host: string) => (policy: string) =>
+  policy.replace(/([\w.+-]+)@[\w.-]+\.\w+/g, `$1@${host}`);
+
+/** Problems with the bundles `command` makes with every setting given. */
+function releaseProblems(copy: string, command: Command, out: string): string[] {
+  const made = run(copy, command.args(out), RELEASE_SETTINGS);
+  if (made.status !== 0) return [`${command.what} failed with every setting given:\n${made.stderr}`];
+  const found = Object.entries(command.bundles(out)).flatMap(([platform, file]) => {
+    if (!existsSync(file)) return [`${command.what} wrote no ${platform} bundle at ${file}`];
+    const bundle = readFileSync(file);
+    const other = platform === 'android' ? 'ios' : 'android';
+    return [
+      ...bundleProblems(platform, bundle),
+      ...linkProblems(platform, bundle, {
+        own: LINKS[platform as Phone].map(([, link]) => link),
+        foreign: LINKS[other].map(([, link]) => link),
+      }),
+    ].map((problem) => `${command.what}: ${problem}`);
+  });
+  if (found.length === 0)
+    console.log(`${command.what}: builds, its bundles with their own store links and no stand-in.`);
+  return found;
+}
+
+/** Problems with the refusal of `command` in a project that keeps every default. */
+function refusalProblems(copy: string, command: Command, out: string): string[] {
+  const made = run(copy, command.args(out), {});
+  if (made.status === 0) return [`${command.what} with the default settings was not refused`];
+  const bundles = Object.entries(command.bundles(out)) as [Phone, string][];
+  // The first platform refused stops a command that bundles both.
+  const named = bundles.filter(([platform]) => made.stderr.includes(`The ${TITLE[platform]} release bundle`));
+  const problems = [
+    ...(named.length === 0 ? [`${command.what}, refused, named no platform:\n${made.stderr}`] : []),
+    ...named.flatMap(([platform]) => {
+      const unnamed = refused(platform).filter((name) => !made.stderr.includes(`\n  ${name} must `));
+      return unnamed.length === 0
+        ? []
+        : [`${command.what}, refused, did not name ${unnamed.join(', ')}:\n${made.stderr}`];
+    }),
+    ...bundles.flatMap(([, file]) =>
+      existsSync(file) ? [`${command.what}, refused, still wrote ${file}`] : [],
+    ),
+  ];
+  if (problems.length === 0)
+    console.log(`${command.what}: refused with the defaults, naming each, before any bundle.`);
   return problems;
 }
 
-const copy = copyProject();
-try {
-  const out = join(copy, 'dist');
-  expoExport(PLATFORMS, {
-    outputDir: out,
-    cwd: copy,
-    env: RELEASE_SETTINGS,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+/** Problems with a release for a native project that the prebuild made with the defaults. */
+function staleProjectProblems(copy: string): string[] {
+  const embed = COMMANDS[2]!;
+  const prebuild = (settings: Record<string, string>) =>
+    run(copy, ['node', 'tools/prebuild.mjs', '--no-install', '--platform', 'android'], settings);
+  if (prebuild({}).status !== 0) return ['The prebuild with the defaults failed'];
+  const stale = run(copy, embed.args(join(copy, 'stale')), RELEASE_SETTINGS);
+  const stalePackage = `android/ was made with FABLEWICK_ANDROID_PACKAGE "studio.fablewick.app", and it is "${RELEASE_SETTINGS.FABLEWICK_ANDROID_PACKAGE}" now`;
+  const problems = [
+    ...(stale.status === 0 ? ['A release for android/ made with the defaults was not refused'] : []),
+    ...(stale.stderr.includes(stalePackage)
+      ? []
+      : [`The refusal of a stale android/ did not name its values:\n${stale.stderr}`]),
+  ];
+  const again = prebuild(RELEASE_SETTINGS);
+  if (again.status !== 0)
+    return [...problems, `The prebuild again with the release settings failed:\n${again.stderr}`];
+  const built = run(copy, embed.args(join(copy, 'fresh')), RELEASE_SETTINGS);
+  if (built.status !== 0)
+    problems.push(`After the prebuild again, the release was still refused:\n${built.stderr}`);
+  if (problems.length === 0)
+    console.log(
+      'A native project made with other settings is refused, naming them, until the prebuild runs again.',
+    );
+  return problems;
+}
 
-  const problems = PLATFORMS.flatMap((platform) => {
-    const dir = join(out, '_expo', 'static', 'js', platform);
-    const bundles = readdirSync(dir).filter((file) => /^index-.*\.(hbc|js)$/.test(file));
-    if (bundles.length !== 1) return [`Expected one ${platform} bundle in ${dir}, found ${bundles.length}`];
-    const bundle = readFileSync(join(dir, bundles[0]!));
-    const other = platform === 'android' ? 'ios' : 'android';
-    const found = [
-      ...bundleProblems(platform, bundle),
-      ...linkProblems(platform, bundle, {
-        own: LINKS[platform].map(([, link]) => link),
-        foreign: LINKS[other].map(([, link]) => link),
-      }),
-    ];
-    if (found.length === 0)
-      console.log(
-        `The ${platform} bundle holds the native clients and its own store links, and no web stand-in.`,
-      );
-    return found;
-  });
-  const refused = refusalProblems(copy);
-  if (refused.length === 0)
-    console.log('A release export with the default settings is refused, naming each of them.');
-  for (const problem of [...problems, ...refused]) console.error(problem);
-  process.exitCode = problems.length + refused.length === 0 ? 0 : 1;
+const release = copyProject(contactAt('fablewick-check.dev'));
+// A placeholder of this check's own: the project's policy may well be the publisher's by now.
+const defaults = copyProject(contactAt('policy-check.example'));
+try {
+  const problems = [
+    ...COMMANDS.flatMap((command, i) => [
+      ...refusalProblems(defaults, command, join(defaults, `refused-${i}`)),
+      ...releaseProblems(release, command, join(release, `built-${i}`)),
+    ]),
+    ...staleProjectProblems(release),
+  ];
+  for (const problem of problems) console.error(problem);
+  process.exitCode = problems.length === 0 ? 0 : 1;
 } finally {
-  rmSync(copy, { recursive: true, force: true });
+  rmSync(release, { recursive: true, force: true });
+  rmSync(defaults, { recursive: true, force: true });
 }

@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 import Appodeal from 'react-native-appodeal';
 
+import { captureConsoleLog } from '../../test/captureConsoleLog';
+import { settle } from '../../test/Held';
 import { createAppodealAds as createAds } from './appodealAds';
 
 /** The part of react-native-appodeal the client uses, with the library's own constants. */
@@ -15,6 +19,8 @@ jest.mock('react-native-appodeal', () => {
       isInitialized: jest.fn(() => false),
       canShow: jest.fn(() => false),
       show: jest.fn(),
+      consentStatus: jest.fn(() => 0),
+      showConsentForm: jest.fn(async () => 3),
       addEventListener: jest.fn((event: string, handler: (event?: unknown) => void) => {
         const handlers = listeners.get(event) ?? new Set();
         handlers.add(handler);
@@ -30,40 +36,76 @@ jest.mock('react-native-appodeal', () => {
       },
     },
     AppodealAdType: { NONE: 0, INTERSTITIAL: 1, BANNER: 4, REWARDED_VIDEO: 32 },
+    AppodealConsentStatus: { UNKNOWN: 0, REQUIRED: 1, NOT_REQUIRED: 2, OBTAINED: 3 },
     AppodealSdkEvents: { INITIALIZED: 'onAppodealInitialized' },
     AppodealRewardedEvents: { REWARD: 'onRewardedVideoFinished' },
     AppodealBanner: (props: object) => createElement('RNAppodealBannerView', props),
   };
 });
 
+/** App Tracking Transparency as expo-tracking-transparency hands it over. */
+jest.mock('expo-tracking-transparency', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  getTrackingPermissionsAsync: jest.fn(),
+  requestTrackingPermissionsAsync: jest.fn(),
+}));
+
 const sdk = jest.mocked(
   Appodeal as typeof Appodeal & { mockEmit(event: string, payload?: unknown): void; mockReset(): void },
 );
+const tracking = {
+  get: jest.mocked(getTrackingPermissionsAsync),
+  request: jest.mocked(requestTrackingPermissionsAsync),
+};
+
+/** The app's state as the system reports it; the test plays the system by changing it. */
+const app = { state: 'active' as AppStateStatus, listeners: new Set<(state: AppStateStatus) => void>() };
+Object.defineProperty(AppState, 'currentState', { get: () => app.state });
+function appTurns(state: AppStateStatus) {
+  app.state = state;
+  act(() => app.listeners.forEach((listener) => listener(state)));
+}
 
 const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef';
+const IOS = Platform.OS === 'ios';
+const log = captureConsoleLog();
 
 beforeEach(() => {
   jest.clearAllMocks();
   sdk.mockReset();
+  app.state = 'active';
+  app.listeners.clear();
+  // The player has not answered yet, and declines when asked.
+  tracking.get.mockResolvedValue({ status: 'undetermined' } as never);
+  tracking.request.mockResolvedValue({ status: 'denied' } as never);
+  jest.mocked(AppState.addEventListener).mockImplementation((_event, listener) => {
+    app.listeners.add(listener);
+    return { remove: () => app.listeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
+  });
 });
 
+/** Lets a set-up that waits for the tracking answer go on to the SDK. */
+const started = () => act(settle);
+
 describe('createAds on a device: set-up', () => {
-  it('initializes the SDK with the key and the mask of the kinds, and finishes on its event', () => {
+  it('initializes the SDK with the key and the mask of the kinds, and finishes on its event', async () => {
     const ads = createAds();
     const onFinished = jest.fn();
     ads.initialize(KEY, ['rewardedVideo', 'interstitial', 'banner'], onFinished);
+    await started();
     expect(sdk.initialize).toHaveBeenCalledWith(KEY, 32 | 1 | 4);
     expect(onFinished).not.toHaveBeenCalled();
     sdk.mockEmit('onAppodealInitialized');
     expect(onFinished).toHaveBeenCalledWith([]);
   });
 
-  it('ends every set-up in flight with the next event, each once', () => {
+  it('ends every set-up in flight with the next event, each once', async () => {
     const ads = createAds();
     const first = jest.fn();
     const second = jest.fn();
     ads.initialize(KEY, ['interstitial'], first);
     ads.initialize(KEY, ['interstitial'], second);
+    await started();
     sdk.mockEmit('onAppodealInitialized');
     sdk.mockEmit('onAppodealInitialized');
     expect([first.mock.calls, second.mock.calls]).toEqual([[[[]]], [[[]]]]);
@@ -113,6 +155,83 @@ describe('createAds on a device: set-up', () => {
   });
 });
 
+describe('createAds on a device: the tracking request', () => {
+  const order = () => {
+    const calls: string[] = [];
+    tracking.request.mockImplementation(async () => {
+      calls.push('tracking asked');
+      return { status: 'denied' } as never;
+    });
+    sdk.initialize.mockImplementation(() => calls.push('SDK started'));
+    return calls;
+  };
+
+  it.each([
+    ['granted', 'granted'],
+    ['declined', 'denied'],
+  ])(
+    'comes before the SDK starts on iOS only, and the SDK starts when the player has %s',
+    async (_answer, status) => {
+      const calls = order();
+      tracking.request.mockImplementationOnce(async () => {
+        calls.push('tracking asked');
+        return { status } as never;
+      });
+      createAds().initialize(KEY, ['interstitial'], () => {});
+      if (IOS) expect(sdk.initialize).not.toHaveBeenCalled();
+      await started();
+      expect(calls).toEqual(IOS ? ['tracking asked', 'SDK started'] : ['SDK started']);
+      expect(tracking.get).toHaveBeenCalledTimes(IOS ? 1 : 0);
+    },
+  );
+
+  it('waits for the player on iOS: the SDK starts only once the prompt is answered', async () => {
+    let answer: (response: never) => void = () => {};
+    tracking.request.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    createAds().initialize(KEY, ['interstitial'], () => {});
+    await started();
+    expect(sdk.initialize).toHaveBeenCalledTimes(IOS ? 0 : 1);
+    answer({ status: 'denied' } as never);
+    await started();
+    expect(sdk.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not asked again once answered, nor by a set-up retried later', async () => {
+    tracking.get.mockResolvedValue({ status: 'granted' } as never);
+    const ads = createAds();
+    ads.initialize(KEY, ['interstitial'], () => {});
+    await started();
+    ads.initialize(KEY, ['interstitial'], () => {});
+    await started();
+    expect(tracking.request).not.toHaveBeenCalled();
+    expect(tracking.get).toHaveBeenCalledTimes(IOS ? 1 : 0);
+    expect(sdk.initialize).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits on iOS for the app to be active, where alone iOS shows the prompt', async () => {
+    app.state = 'inactive';
+    createAds().initialize(KEY, ['interstitial'], () => {});
+    await started();
+    expect(tracking.request).not.toHaveBeenCalled();
+    expect(sdk.initialize).toHaveBeenCalledTimes(IOS ? 0 : 1);
+    appTurns('background');
+    await started();
+    expect(tracking.request).not.toHaveBeenCalled();
+    appTurns('active');
+    await started();
+    expect(tracking.request).toHaveBeenCalledTimes(IOS ? 1 : 0);
+    expect(sdk.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the ads all the same when the request fails, and says why', async () => {
+    tracking.request.mockRejectedValue(new Error('ExpoTrackingTransparency is not linked'));
+    createAds().initialize(KEY, ['interstitial'], () => {});
+    await started();
+    expect(sdk.initialize).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual(IOS ? [['ExpoTrackingTransparency is not linked']] : []);
+  });
+});
+
 describe('createAds on a device: ads', () => {
   it('asks whether the SDK is initialized for one kind', async () => {
     sdk.isInitialized.mockImplementation((type) => type === 1);
@@ -148,19 +267,25 @@ describe('createAds on a device: ads', () => {
 describe('createAds on a device: the banner', () => {
   const BANNER = 4;
   const bannerViews = () => screen.UNSAFE_queryAllByType('RNAppodealBannerView' as never);
-  const setUp = (initializedFor: (type: number) => boolean) => {
-    sdk.isInitialized.mockImplementation(initializedFor);
+  let setUpForBanners = false;
+  const setUp = async () => {
+    sdk.isInitialized.mockImplementation((type) => setUpForBanners && type === BANNER);
     const ads = createAds();
     ads.initialize(KEY, ['rewardedVideo', 'interstitial', 'banner'], () => {});
+    await started();
     return ads;
   };
+  beforeEach(() => {
+    setUpForBanners = false;
+  });
 
-  it("holds the banner's 320 by 50 place empty until the SDK is set up for banners, then makes the banner view", () => {
-    const { Banner } = setUp((type) => type === BANNER);
+  it("holds the banner's 320 by 50 place empty until the SDK is set up for banners, then makes the banner view", async () => {
+    const { Banner } = await setUp();
     render(<Banner placement="default" />);
     expect(bannerViews()).toHaveLength(0);
     expect(screen.toJSON()).toMatchObject({ props: { style: { width: 320, height: 50 } }, children: null });
 
+    setUpForBanners = true;
     act(() => sdk.mockEmit('onAppodealInitialized'));
     expect(bannerViews()).toHaveLength(1);
     expect(bannerViews()[0]?.props).toMatchObject({
@@ -170,18 +295,95 @@ describe('createAds on a device: the banner', () => {
     });
   });
 
-  it('makes the banner view at once on a screen shown after the set-up', () => {
-    const { Banner } = setUp((type) => type === BANNER);
+  type Ads = Awaited<ReturnType<typeof setUp>>;
+  const ready = () => {
+    setUpForBanners = true;
+  };
+  // In each case the SDK's first set-up has ended without banners, and it is ready for them later
+  // with no event to say so.
+  it.each<[string, (ads: Ads) => void | Promise<void>]>([
+    [
+      'a banner place mounted after the SDK got ready',
+      ({ Banner }) => {
+        ready();
+        render(<Banner placement="default" />);
+      },
+    ],
+    [
+      'the app back in the foreground',
+      ({ Banner }) => {
+        render(<Banner placement="default" />);
+        ready();
+        appTurns('background');
+        expect(bannerViews()).toHaveLength(0);
+        appTurns('active');
+      },
+    ],
+    [
+      'a set-up retried, which brings no event again',
+      async (ads) => {
+        render(<ads.Banner placement="default" />);
+        ready();
+        ads.initialize(KEY, ['interstitial', 'banner'], () => {});
+        await started();
+      },
+    ],
+  ])('comes in at %s', async (_case, happen) => {
+    const ads = await setUp();
+    sdk.mockEmit('onAppodealInitialized');
+    await happen(ads);
+    expect(bannerViews()).toHaveLength(1);
+  });
+
+  it('makes the banner view at once on a screen shown after the set-up', async () => {
+    const { Banner } = await setUp();
+    setUpForBanners = true;
     sdk.mockEmit('onAppodealInitialized');
     render(<Banner placement="default" />);
     expect(bannerViews()).toHaveLength(1);
   });
 
-  it('makes none when the SDK ends its set-up without banners', () => {
-    const { Banner } = setUp(() => false);
-    render(<Banner placement="default" />);
+  it('makes none while the SDK is not set up for banners, on any of those occasions', async () => {
+    const ads = await setUp();
+    render(<ads.Banner placement="default" />);
     act(() => sdk.mockEmit('onAppodealInitialized'));
+    appTurns('active');
+    ads.initialize(KEY, ['interstitial'], () => {});
+    await started();
     expect(bannerViews()).toHaveLength(0);
+  });
+
+  it('stops listening for the foreground once its place is gone', async () => {
+    const { Banner } = await setUp();
+    const { unmount } = render(<Banner placement="default" />);
+    expect(app.listeners.size).toBe(1);
+    unmount();
+    expect(app.listeners.size).toBe(0);
+  });
+});
+
+describe('createAds on a device: the consent form', () => {
+  it.each([
+    ['before the set-up has said', 0, false],
+    ['where the player is still to answer', 1, true],
+    ['outside the regions that want consent', 2, false],
+    ['where the player has answered', 3, true],
+  ])('applies %s: %s', (_case, status, applies) => {
+    sdk.consentStatus.mockReturnValue(status);
+    expect(createAds().consentApplies()).toBe(applies);
+  });
+
+  it('does not apply when the SDK cannot say, which is reported', () => {
+    sdk.consentStatus.mockImplementation(() => {
+      throw new Error('RNAppodeal is not linked');
+    });
+    expect(createAds().consentApplies()).toBe(false);
+    expect(log.mock.calls).toEqual([['RNAppodeal is not linked']]);
+  });
+
+  it("shows the SDK's form again, done when the player closes it", async () => {
+    await expect(createAds().showConsentForm()).resolves.toBeUndefined();
+    expect(sdk.showConsentForm).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,12 +1,17 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
 import Appodeal, {
   AppodealAdType,
   AppodealBanner,
+  AppodealConsentStatus,
   AppodealRewardedEvents,
   AppodealSdkEvents,
 } from 'react-native-appodeal';
 
+import { detached, reportFailure } from '../../ui/detached';
 import { BANNER_SIZE, createBannerPlace } from './bannerPlace';
 import { createRewardSlot } from './rewardSlot';
+import { trackingRequest } from './trackingRequest';
 import type { AdKind, Ads, AdSetupError } from './types';
 
 // react-native-appodeal has no web implementation (importing it there crashes), so it is imported
@@ -48,18 +53,53 @@ function rewardOf(event: unknown): { amount: number; name: string } {
  *   check of the app key is the one error source; a bad key is reported and never given to the SDK.
  * - The library has no safe-area setting: on Android its initialize always turns the SDK's
  *   setUseSafeArea on, and iOS has no such switch, so setSafeArea does nothing.
+ * - On iOS the SDK starts once the player has answered the tracking request (trackingRequest.ios.ts),
+ *   whatever the answer; a request that fails is reported and the SDK starts all the same.
  * - Full-screen ads are native windows of the SDK, so Overlay draws nothing.
  * - The banner view is made only once the SDK says it is set up for banners: its iOS view asserts
  *   that when it is made (a crash in a debug build), and its Android view shows its banner once,
  *   250 ms after it is mounted, so one mounted earlier may stay empty. Until then the banner's
- *   place stays empty.
+ *   place stays empty. The SDK is asked on its event, after each set-up call, whenever a banner's
+ *   place is mounted and whenever the app comes back to the foreground: its event is not sent
+ *   again for a set-up retried after the SDK has finished, and the library drops a listener added
+ *   before its event system is ready.
+ * - The consent form is the SDK's (Google's User Messaging Platform): it shows itself at the first
+ *   set-up where the law asks for consent; consentApplies says whether it did for this player.
  */
 export function createAppodealAds(): Ads {
   const setupsInFlight: ((errors: AdSetupError[]) => void)[] = [];
   let listeningForSetup = false;
+  let trackingAnswered: Promise<void> | undefined;
   const reward = createRewardSlot();
   let listeningForReward = false;
   const bannerPlace = createBannerPlace();
+
+  const openBannersIfReady = () => {
+    try {
+      if (Appodeal.isInitialized(AppodealAdType.BANNER)) bannerPlace.open();
+    } catch (error) {
+      reportFailure(error);
+    }
+  };
+
+  /** Asked once for the life of the app, the first time the ads are set up. */
+  const beforeStart = (): Promise<void> | undefined =>
+    (trackingAnswered ??= trackingRequest()?.catch(reportFailure));
+
+  function BannerPlace({ placement }: { placement: string }) {
+    useEffect(() => {
+      openBannersIfReady();
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') openBannersIfReady();
+      });
+      return () => subscription.remove();
+    }, []);
+    return (
+      <bannerPlace.Place>
+        <AppodealBanner adSize="phone" placement={placement} style={BANNER_SIZE} />
+      </bannerPlace.Place>
+    );
+  }
 
   return {
     setTesting: (on) => Appodeal.setTesting(on),
@@ -76,15 +116,21 @@ export function createAppodealAds(): Ads {
       if (!listeningForSetup) {
         listeningForSetup = true;
         Appodeal.addEventListener(AppodealSdkEvents.INITIALIZED, () => {
-          if (Appodeal.isInitialized(AppodealAdType.BANNER)) bannerPlace.open();
+          openBannersIfReady();
           for (const finished of setupsInFlight.splice(0)) finished([]);
         });
       }
       setupsInFlight.push(onFinished);
-      Appodeal.initialize(
-        appKey,
-        kinds.reduce((mask, kind) => mask | AD_TYPES[kind], AppodealAdType.NONE),
-      );
+      const start = () => {
+        Appodeal.initialize(
+          appKey,
+          kinds.reduce((mask, kind) => mask | AD_TYPES[kind], AppodealAdType.NONE),
+        );
+        openBannersIfReady();
+      };
+      const waiting = beforeStart();
+      if (waiting === undefined) start();
+      else detached(waiting.then(start));
     },
 
     isInitialized: (kind) => new Promise((resolve) => resolve(Appodeal.isInitialized(AD_TYPES[kind]))),
@@ -107,14 +153,25 @@ export function createAppodealAds(): Ads {
       return reward.register(callback);
     },
 
-    Banner: ({ placement }) => (
-      <bannerPlace.Place>
-        <AppodealBanner adSize="phone" placement={placement} style={BANNER_SIZE} />
-      </bannerPlace.Place>
-    ),
+    Banner: BannerPlace,
 
     Overlay: () => null,
     // The SDK's full-screen ads take the back button themselves.
     closeOverlay: () => false,
+
+    // Known once the SDK has been set up: "required" until the player has answered, "obtained" after.
+    consentApplies: () => {
+      try {
+        const status = Appodeal.consentStatus();
+        return status === AppodealConsentStatus.REQUIRED || status === AppodealConsentStatus.OBTAINED;
+      } catch (error) {
+        reportFailure(error);
+        return false;
+      }
+    },
+
+    showConsentForm: async () => {
+      await Appodeal.showConsentForm();
+    },
   };
 }

@@ -8,7 +8,7 @@ export const NO_KEY_NOTE =
 /**
  * Android and iOS: the Appodeal SDK. A dev build without an app key gets the web's test ads
  * instead, so that a story can be tried on a device before there is an Appodeal account. A
- * release build needs a key (app.config.ts refuses one without) and holds none of the test ads:
+ * release build needs a key (the release guard refuses one without) and holds none of the test ads:
  * with __DEV__ false the require below is dropped before Metro looks for dependencies.
  */
 export function createAds(): Ads {

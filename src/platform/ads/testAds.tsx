@@ -83,6 +83,9 @@ export function createTestAds(loadScreens: LoadTestAdScreens): Ads {
       screens.store.close();
       return true;
     },
+    // Test ads collect nothing, so there is nothing to consent to.
+    consentApplies: () => false,
+    showConsentForm: async () => {},
   };
 }
 

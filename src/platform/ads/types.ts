@@ -29,4 +29,11 @@ export interface Ads {
   readonly Overlay: ComponentType;
   /** The back action on a full-screen ad that Overlay draws: closes it; false when none is up. */
   closeOverlay(): boolean;
+  /**
+   * Whether the service asked this player for their consent to personalised ads (as it does at
+   * its set-up where the law wants it), so that they must be able to change their answer.
+   */
+  consentApplies(): boolean;
+  /** Shows the service's consent form again; resolves once the player has closed it. */
+  showConsentForm(): Promise<void>;
 }

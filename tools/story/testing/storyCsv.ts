@@ -14,3 +14,20 @@ export function line(cells: Partial<Record<ColumnRole, string>>, count: number =
 export function script(...lines: string[]): string {
   return lines.map((l) => `${l}\r\n`).join('');
 }
+
+/** 1 runs into the fork 2: "Left" to 3 over 02.jpg, "Right" to 4 over 03.jpg; both end there. */
+export const FORK_STORY = script(
+  line({ storyText: '"Dawn."' }),
+  line({
+    storyText: '"Two paths."',
+    prompt: '"Which way?"',
+    answer1Target: '3',
+    answer1Label: '"Left"',
+    answer1Picture: '02.jpg',
+    answer2Target: '4',
+    answer2Label: '"Right"',
+    answer2Picture: '03.jpg',
+  }),
+  line({ storyText: '"A cottage."', endingMarker: 'x' }),
+  line({ storyText: '"The sea."', endingMarker: 'x' }),
+);
