@@ -26,6 +26,7 @@ export type FindingKind =
   | 'doubled-mark'
   | 'kind'
   | 'not-utf8'
+  | 'separator'
   | 'line-end';
 
 export type Severity = 'error' | 'warning';

@@ -152,6 +152,24 @@ const mistakes: Record<string, Mistake> = {
     says: /^error {3}row 3, answer 1 picture \(column G\): There is no picture "02\.jpeg" in assets\/images, .* Did you mean 02\.jpg\? If not, copy the picture into assets\/images as 02\.jpeg\. \[picture-not-found\]\n.*1 error, 0 warnings\n$/,
     mend: () => write(read().replace('02.jpeg', '02.jpg')),
   },
+  'a spreadsheet that saves "CSV" with semicolons': {
+    make: () => STORY.replaceAll(',', ';'),
+    status: 1,
+    says: /^error {3}row 1: The cells of this file are separated by semicolons \(;\), not commas, .* Save it again as CSV with the comma as the field separator .*\[separator\]\n.*1 error, 0 warnings\n$/,
+    mend: () => write(STORY),
+  },
+  'a spreadsheet that saves "CSV" with semicolons and LF line ends': {
+    make: () => STORY.replaceAll(',', ';').replaceAll('\r\n', '\n'),
+    status: 1,
+    says: /^error {3}row 1: The cells of this file are separated by semicolons \(;\), not commas, .*\[separator\]\n.*1 error, 0 warnings\n$/,
+    mend: () => write(STORY),
+  },
+  'a text export with tabs': {
+    make: () => STORY.replaceAll(',', '\t'),
+    status: 1,
+    says: /^error {3}row 1: The cells of this file are separated by tabs, not commas, .*\[separator\]\n.*1 error, 0 warnings\n$/,
+    mend: () => write(STORY),
+  },
   'a doubled byte order mark': {
     make: () => `\uFEFF\uFEFF${STORY.replace('"Dawn over Fablewick."', '"Dawn, over Fablewick."')}`,
     status: 1,
