@@ -374,10 +374,18 @@ describe('the native projects', () => {
       'android.permission.ACCESS_NETWORK_STATE': 'react-native-appodeal: the SDK looks at the network first',
     };
     const blocked = build({}).android?.blockedPermissions ?? [];
-    const { dependencies } = JSON.parse(fs.readFileSync(`${__dirname}/package.json`, 'utf8')) as {
-      dependencies: Record<string, string>;
-    };
-    const asked = Object.keys(dependencies).flatMap((library) => {
+    const dependencies = (packageFile: string) =>
+      Object.keys(
+        (JSON.parse(fs.readFileSync(packageFile, 'utf8')) as { dependencies?: Record<string, string> })
+          .dependencies ?? {},
+      );
+    // The native build links expo's own modules too, expo-file-system among them, whether or not
+    // the app imports them.
+    const libraries = new Set([
+      ...dependencies(`${__dirname}/package.json`),
+      ...dependencies(`${__dirname}/node_modules/expo/package.json`),
+    ]);
+    const asked = [...libraries].flatMap((library) => {
       const file = `${__dirname}/node_modules/${library}/android/src/main/AndroidManifest.xml`;
       if (!fs.existsSync(file)) return [];
       return [...fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map(

@@ -19,6 +19,28 @@ config.cacheVersion = createHash('sha256')
   .update(JSON.stringify([process.env.APP_MANIFEST ?? null, exp, storeLinks]))
   .digest('hex');
 
+// On the phones a module runs when it is first used, not all of them before the first frame (React
+// Native's own default; Expo's config turns it off). An import that only runs a module's side
+// effects (`import 'x'`) stays where it is, and so do the packages whose side effects must come
+// first: React Native's own list, and the Expo packages babel-preset-expo never loads lazily.
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  'expo',
+  'expo-asset',
+  'expo-task-manager',
+];
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const { transform, ...rest } = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'android' && options.platform !== 'ios') return { transform, ...rest };
+  return { ...rest, transform: { ...transform, inlineRequires: true, nonInlinedRequires: NOT_INLINED } };
+};
+
 // Last, so that it sees whatever transform options the config above chose: every release bundle
 // for a phone is checked here, whichever command asks for it (tools/release/releaseGuard.ts).
 const { withReleaseGuard } = requireTypeScript('./tools/release/releaseGuard.ts', __filename);

@@ -1,5 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { DialogHost } from '../ui/DialogHost';
 
@@ -9,7 +8,8 @@ export { installBackAction } from '../platform/backAction';
 export function RootLayers() {
   return (
     <>
-      <StatusBar style="light" />
+      {/* Light text over the app's dark pictures. */}
+      <StatusBar barStyle="light-content" />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <DialogHost />
       </View>

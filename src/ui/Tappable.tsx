@@ -1,20 +1,16 @@
-import { useRef, type KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TappableProps } from './TappableProps';
 
 /**
- * A button in the browser: one element that takes the page's own pointer, click and key events
+ * A button in the browser: one element that takes the page's own click and key events
  * (react-native-web's touchables put two more components and a responder round every button,
- * which the first frame pays for). The press feedback is set on the element itself, so a press
- * draws nothing again: the tap's own change has the next frame to itself. The web has no ripple.
+ * which the first frame pays for). It draws nothing on a press: a quick tap's own change is its
+ * feedback, and a press style set as the finger comes down costs a style and paint frame before
+ * the press is handled. (The phones keep their toolkit's press feedback.)
  */
-export function Tappable({ label, onPress, style, pressedOpacity, children }: TappableProps) {
-  const box = useRef<HTMLElement | null>(null);
-  const pressed = (on: boolean) => {
-    if (pressedOpacity !== undefined && box.current !== null)
-      box.current.style.opacity = on ? String(pressedOpacity) : '';
-  };
+export function Tappable({ label, onPress, style, children }: TappableProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -23,14 +19,9 @@ export function Tappable({ label, onPress, style, pressedOpacity, children }: Ta
   };
   return (
     <View
-      ref={box as never}
       role="button"
       aria-label={label}
       style={[styles.box, style]}
-      onPointerDown={() => pressed(true)}
-      onPointerUp={() => pressed(false)}
-      onPointerCancel={() => pressed(false)}
-      onPointerLeave={() => pressed(false)}
       // react-native-web passes these to the element; React Native's types do not list them.
       {...({ onClick: onPress, onKeyDown } as object)}
     >

@@ -6,7 +6,7 @@ export interface TappableProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly style?: StyleProp<ViewStyle>;
-  /** The button's opacity while a finger is down (its own otherwise). */
+  /** The button's opacity while a finger is down, on the phones (its own otherwise). */
   readonly pressedOpacity?: number;
   /** The colour of Android's ripple over the button, if it has one. */
   readonly ripple?: string;

@@ -5,65 +5,23 @@
 // when a bundle ships a web stand-in, lacks a native client, or lacks its own store links or
 // carries the other app's. Each command, run with the defaults in a copy whose policy keeps a
 // placeholder contact of its own, must be refused before it writes a bundle, with a line naming
-// each setting still at its default. Last, a native project made by a prebuild with the defaults
+// each setting still at its default. Then a native project made by a prebuild with the defaults
 // must be refused for a release with the publisher's settings, naming them, until the prebuild
-// runs again with them.
+// runs again with them. Last, each phone's bundle, as its Gradle or Xcode release build makes it,
+// is run against a stand-in for the native side (startProblems.ts says what must hold).
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { bundleProblems, linkProblems } from './bundleProblems';
+import { embedBundle } from './embed';
+import { contactAt, copyProject, LINKS, POLICY, RELEASE_SETTINGS } from './releaseProject';
+import { startProblems } from './startProblems';
 
 type Phone = 'android' | 'ios';
 const TITLE: Record<Phone, string> = { android: 'Android', ios: 'iOS' };
 
 const PROJECT = join(__dirname, '..', '..');
-const TITLES = [1, 2, 3, 4, 5, 6];
-const POLICY = 'assets/Privacy Policy.html';
-
-const LINKS = {
-  android: [
-    ['FABLEWICK_DEVELOPER_PAGE_URL', 'https://play.google.com/store/apps/dev?id=5700313618786177705'],
-    ...TITLES.map((k) => [
-      `FABLEWICK_TITLE_URL_${k}`,
-      `https://play.google.com/store/apps/details?id=com.fablewick.check${k}`,
-    ]),
-  ],
-  ios: [
-    ['FABLEWICK_DEVELOPER_PAGE_URL_IOS', 'https://apps.apple.com/us/developer/fablewick-check/id1600000000'],
-    ...TITLES.map((k) => [
-      `FABLEWICK_TITLE_URL_${k}_IOS`,
-      `https://apps.apple.com/us/app/fablewick-check/id160000000${k}`,
-    ]),
-  ],
-} as const;
-
-const KEYSTORE = 'keys/upload.jks';
-
-/** A full set of release settings, none at its default or at a placeholder. */
-const RELEASE_SETTINGS: Record<string, string> = {
-  FABLEWICK_APPODEAL_APP_KEY: '0123456789abcdef0123456789abcdef0123456789abcdef',
-  FABLEWICK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
-  FABLEWICK_ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
-  FABLEWICK_ANDROID_PACKAGE: 'com.fablewick.check',
-  FABLEWICK_IOS_BUNDLE_ID: 'com.fablewick.check.ios',
-  FABLEWICK_VERSION: '1.2.3',
-  FABLEWICK_BUILD_NUMBER: '42',
-  FABLEWICK_ANDROID_KEYSTORE: KEYSTORE,
-  FABLEWICK_ANDROID_KEY_ALIAS: 'upload',
-  ...Object.fromEntries([...LINKS.android, ...LINKS.ios]),
-};
-
 /** What a refused release of `platform` must name: each setting above that has a default to refuse, and the policy. */
 const refused = (platform: Phone) => [
   'FABLEWICK_APPODEAL_APP_KEY',
@@ -165,37 +123,6 @@ function run(copy: string, args: readonly string[], settings: Record<string, str
   return spawnSync('npx', args, { cwd: copy, env: environment(settings), encoding: 'utf8' });
 }
 
-/** A copy of what a release build reads, sharing node_modules; the policy's contact as `contact` makes it. */
-function copyProject(contact: (policy: string) => string): string {
-  const copy = mkdtempSync(join(tmpdir(), 'native-bundles-'));
-  for (const entry of [
-    'package.json',
-    'app.config.ts',
-    'babel.config.js',
-    'metro.config.js',
-    'index.ts',
-    'tsconfig.json',
-    'assets',
-    'plugins',
-    'src',
-    'tools/babel',
-    'tools/release',
-    'tools/story',
-    'tools/prebuild.mjs',
-  ]) {
-    cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
-  }
-  symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const policy = join(copy, POLICY);
-  writeFileSync(policy, contact(readFileSync(policy, 'utf8')));
-  cpSync(join(copy, 'package.json'), join(copy, KEYSTORE));
-  return copy;
-}
-
-/** Every e-mail address of the policy as one at `host`. */
-const contactAt = (host: string) => (policy: string) =>
-  policy.replace(/([\w.+-]+)@[\w.-]+\.\w+/g, `$1@${host}`);
-
 /** Problems with the bundles `command` makes with every setting given. */
 function releaseProblems(copy: string, command: Command, out: string): string[] {
   const made = run(copy, command.args(out), RELEASE_SETTINGS);
@@ -268,20 +195,43 @@ function staleProjectProblems(copy: string): string[] {
   return problems;
 }
 
-const release = copyProject(contactAt('fablewick-check.dev'));
+/** Problems with how each phone's release bundle, as its native build makes it, starts. */
+async function startChecks(copy: string): Promise<string[]> {
+  const problems: string[] = [];
+  for (const platform of ['android', 'ios'] as const) {
+    const bundle = embedBundle(copy, platform, join(copy, 'embedded'), RELEASE_SETTINGS);
+    const found = await startProblems(platform, bundle);
+    if (found.length === 0)
+      console.log(
+        `The ${TITLE[platform]} bundle shows the menu with its services registered before it, and names a failed registration.`,
+      );
+    problems.push(...found);
+  }
+  return problems;
+}
+
+const release = copyProject();
 // A placeholder of this check's own: the project's policy may well be the publisher's by now.
 const defaults = copyProject(contactAt('policy-check.example'));
-try {
+async function main(): Promise<void> {
   const problems = [
     ...COMMANDS.flatMap((command, i) => [
       ...refusalProblems(defaults, command, join(defaults, `refused-${i}`)),
       ...releaseProblems(release, command, join(release, `built-${i}`)),
     ]),
+    ...(await startChecks(release)),
     ...staleProjectProblems(release),
   ];
   for (const problem of problems) console.error(problem);
   process.exitCode = problems.length === 0 ? 0 : 1;
-} finally {
-  rmSync(release, { recursive: true, force: true });
-  rmSync(defaults, { recursive: true, force: true });
 }
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    rmSync(release, { recursive: true, force: true });
+    rmSync(defaults, { recursive: true, force: true });
+  });

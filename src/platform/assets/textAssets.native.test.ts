@@ -3,19 +3,16 @@ import { Asset } from 'expo-asset';
 import { createTextAssets } from './textAssets.native';
 import { bundledTextModule } from './textAssetsBundle';
 
-const mockFiles: Record<string, Uint8Array> = {
+/** The local copies, as Expo's fetch reads a file address: a missing file is a 404. */
+const FILES: Record<string, Uint8Array<ArrayBuffer>> = {
   'file:///cache/Text.csv': Uint8Array.from([0x4f, 0x4b, 0x2c, 0xe2, 0x80, 0x94, 0x0d, 0x0a]),
 };
-
-jest.mock('expo-file-system', () => ({
-  File: jest.fn((uri: string) => ({
-    bytes: async () => {
-      const bytes = mockFiles[uri];
-      if (bytes === undefined) throw new Error(`No file at ${uri}`);
-      return bytes;
-    },
-  })),
-}));
+const fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(async (address) => {
+  const bytes = FILES[String(address)];
+  return bytes === undefined
+    ? new Response('File not found', { status: 404, statusText: 'File not found' })
+    : new Response(bytes);
+});
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
 
@@ -50,6 +47,7 @@ describe('createTextAssets on a device', () => {
     expect(bundledTextModule).toHaveBeenCalledWith('assets/Text.csv');
     expect(Asset.fromModule).toHaveBeenCalledWith(SCRIPT_ID);
     expect(asset.downloadAsync).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledWith('file:///cache/Text.csv');
   });
 
   it('fails when the download fails', async () => {
@@ -64,8 +62,16 @@ describe('createTextAssets on a device', () => {
     );
   });
 
-  it('fails when the local copy cannot be read', async () => {
+  it('fails when the local copy is gone', async () => {
     assetDownloadingTo('file:///cache/gone.csv');
-    await expect(assets.readText('assets/Text.csv')).rejects.toThrow('No file at file:///cache/gone.csv');
+    await expect(assets.readText('assets/Text.csv')).rejects.toThrow(
+      'Could not read assets/Text.csv: HTTP 404',
+    );
+  });
+
+  it('fails when the local copy cannot be read', async () => {
+    assetDownloadingTo('file:///cache/Text.csv');
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(assets.readText('assets/Text.csv')).rejects.toThrow('Network request failed');
   });
 });

@@ -1,4 +1,4 @@
-import { bundledTextModule, decodeUtf8 } from './textAssetsBundle';
+import { bundledTextModule, responseText } from './textAssetsBundle';
 import type { TextAssets } from './types';
 import { webAddress } from './webAddress';
 
@@ -6,9 +6,7 @@ import { webAddress } from './webAddress';
 export function createTextAssets(): TextAssets {
   return {
     async readText(path) {
-      const response = await fetch(webAddress(bundledTextModule(path)));
-      if (!response.ok) throw new Error(`Could not read ${path}: HTTP ${response.status}`);
-      return decodeUtf8(await response.arrayBuffer());
+      return responseText(path, await fetch(webAddress(bundledTextModule(path))));
     },
   };
 }

@@ -20,3 +20,9 @@ export function bundledTextModule(path: TextAssetPath): unknown {
 export function decodeUtf8(bytes: ArrayBuffer | Uint8Array): string {
   return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
 }
+
+/** The text of a fetched asset; a failure names the path when the answer is not the file. */
+export async function responseText(path: TextAssetPath, response: Response): Promise<string> {
+  if (!response.ok) throw new Error(`Could not read ${path}: HTTP ${response.status}`);
+  return decodeUtf8(await response.arrayBuffer());
+}

@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../../e2e/support';
 import { serve } from '../../serve.mjs';
+import { goal, printGoals } from '../goals';
 import { exportWebBuild, shippedJs, withStory, type ShippedJs } from './build';
 import { BASELINE_BUTTONS, coldStart, MENU_BUTTONS, type ColdStart } from './coldStart';
 import { measureJump, type Jump } from './jump';
@@ -22,8 +23,8 @@ import { CPU_SLOWDOWN } from './session';
 import { meanTime, PARTS, profiled, sourceMaps, type TimeByPart } from './tapProfile';
 import { median, percentile } from './stats';
 import { buttonTapper } from './tapBaseline';
-import { interleavedTaps, storyTapper, type Tapper } from './tapBench';
-import type { TextChange } from './taps';
+import { interleavedTaps, storyTapper, type Tapper, type TapsByHold } from './tapBench';
+import { HELD_MS, type Hold, type TextChange } from './taps';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const OUT = join(ROOT, '.tmp', 'bench-app');
@@ -34,7 +35,13 @@ const START_ONLY = process.argv.includes('--start-only');
 const TAPS = 150;
 const COUNTED_TAPS = 3;
 const PROFILED_TAPS = 40;
-const PROFILED_STARTS = 6;
+/**
+ * One start's main-thread time varies by 60 to 90 ms from start to start (its standard deviation)
+ * on this machine while other builds run, by some 40 ms when it is quiet: with 40 starts of each
+ * page the gap between the two means is known to within 10 to 17 ms (its standard error, which the
+ * profile prints), where 6 starts left it to swing by 50 ms from one run to the next.
+ */
+const PROFILED_STARTS = 40;
 const OPENINGS = 5;
 const JUMPS = 5;
 
@@ -42,16 +49,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} kB`;
 const ratio = (value: number) => `${value.toFixed(2)}x`;
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const line = (name: string, text: string) => console.log(`   ${name.padEnd(24)} ${text}`);
-
-/** Every goal as it was printed, for the summary at the end. */
-const goals: string[] = [];
-function goal(name: string, figure: string, met: boolean): void {
-  const text = `${name}: ${figure}, ${verdict(met)}`;
-  goals.push(text);
-  console.log(`   goal ${text}`);
-}
 
 async function runs<T>(count: number, run: () => Promise<T>): Promise<T[]> {
   const results: T[] = [];
@@ -122,10 +120,10 @@ function printColdStart(cold: ColdStarts): void {
 }
 
 interface Taps {
-  readonly shipped: TextChange[];
-  readonly long: TextChange[];
-  readonly baseline: TextChange[];
-  readonly plainPage: TextChange[];
+  readonly shipped: TapsByHold;
+  readonly long: TapsByHold;
+  readonly baseline: TapsByHold;
+  readonly plainPage: TapsByHold;
   readonly renders: number[];
 }
 
@@ -142,40 +140,49 @@ function tapLine(name: string, taps: readonly TextChange[], floor?: readonly Tex
   line('', `busy after the lift ${figures((tap) => tap.workMs)}`);
 }
 
+const HOLDS: Record<Hold, string> = {
+  quick: 'lifted as soon as the page has taken the finger down',
+  held: `held ${HELD_MS} ms`,
+};
+
 function printTaps({ shipped, long, baseline, plainPage, renders }: Taps): void {
   console.log(
-    `\n2. "OK" on a plain row, a tap (down and up at once) to the next row painted (${TAPS} taps each, interleaved)`,
+    `\n2. "OK" on a plain row, a tap to the next row painted (${TAPS} taps of each kind on each page, interleaved)`,
   );
   console.log(
     "   (busy: from the finger's lifting, without the wait for the display's next frame;" +
       " floors: a button that counts; ratios: p95 against the minimal Expo app's button)",
   );
-  tapLine('shipped story', shipped, baseline);
-  tapLine(LONG, long, baseline);
-  tapLine('floor: minimal Expo app', baseline);
-  tapLine('floor: plain page', plainPage, baseline);
+  for (const hold of ['quick', 'held'] as const) {
+    console.log(`   a finger ${HOLDS[hold]}:`);
+    tapLine('shipped story', shipped[hold], baseline[hold]);
+    tapLine(LONG, long[hold], baseline[hold]);
+    tapLine('floor: minimal Expo app', baseline[hold]);
+    tapLine('floor: plain page', plainPage[hold], baseline[hold]);
+  }
   line(
     'components drawn a tap',
     `${renders.join(', ')} (press in and out and the connectivity answer included)`,
   );
   const down = (taps: readonly TextChange[]) => p95(taps, (tap) => tap.downMs);
+  for (const hold of ['quick', 'held'] as const)
+    for (const [name, taps] of [
+      ['shipped story', shipped],
+      [LONG, long],
+    ] as const) {
+      const against = down(taps[hold]) / down(baseline[hold]);
+      goal(
+        `"OK" ${hold} tap p95 from finger down <= 1.15x the minimal app's button, ${name}`,
+        ratio(against),
+        against <= 1.15,
+      );
+    }
   for (const [name, taps] of [
     ['shipped story', shipped],
     [LONG, long],
   ] as const) {
-    const against = down(taps) / down(baseline);
-    goal(
-      `"OK" p95 from finger down <= 1.15x the minimal app's button, ${name}`,
-      ratio(against),
-      against <= 1.15,
-    );
-  }
-  for (const [name, taps] of [
-    ['shipped story', shipped],
-    [LONG, long],
-  ] as const) {
-    const busy = p95(taps, (tap) => tap.workMs);
-    goal(`"OK" busy p95 <= 16 ms at ${CPU_SLOWDOWN}x, ${name}`, ms(busy), busy <= 16);
+    const busy = p95(taps.quick, (tap) => tap.workMs);
+    goal(`"OK" quick tap busy p95 <= 16 ms at ${CPU_SLOWDOWN}x, ${name}`, ms(busy), busy <= 16);
   }
 }
 
@@ -193,18 +200,19 @@ async function tapProfile(open: () => Promise<Tapper>, outDir: string): Promise<
   }
 }
 
+const totalOf = (time: TimeByPart) => Object.values(time).reduce((sum, ms) => sum + ms, 0);
+
 /** A profile of the app beside one of the minimal app, part by part, and how much of the gap is whose. */
 function printProfile(title: string, app: TimeByPart, baseline: TimeByPart): void {
   console.log(`\n${title}`);
-  const total = (time: TimeByPart) => Object.values(time).reduce((sum, ms) => sum + ms, 0);
-  const gap = total(app) - total(baseline);
+  const gap = totalOf(app) - totalOf(baseline);
   const cell = (ms: number) => `${ms.toFixed(1)} ms`.padStart(9);
   line('', `${'app'.padStart(9)} ${'minimal'.padStart(9)} ${'gap'.padStart(9)}`);
   for (const part of PARTS) {
     const difference = (app[part] ?? 0) - (baseline[part] ?? 0);
     line(part, `${cell(app[part] ?? 0)} ${cell(baseline[part] ?? 0)} ${cell(difference)}`);
   }
-  line('all', `${cell(total(app))} ${cell(total(baseline))} ${cell(gap)}`);
+  line('all', `${cell(totalOf(app))} ${cell(totalOf(baseline))} ${cell(gap)}`);
   const libraries = ['react-dom', 'react-native-web'].reduce(
     (sum, part) => sum + (app[part] ?? 0) - (baseline[part] ?? 0),
     0,
@@ -293,8 +301,22 @@ async function coldStarts(browser: Browser, urls: Urls): Promise<ColdStarts> {
   return cold;
 }
 
-/** `PROFILED_STARTS` profiled cold starts of the app and of the minimal app, in turn. */
-async function profiledStarts(browser: Browser, urls: Urls, dirs: Urls): Promise<[TimeByPart, TimeByPart]> {
+/** The mean of `values` and its standard error. */
+function meanAndError(values: readonly number[]): { mean: number; error: number } {
+  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+  const variance = values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / (values.length - 1);
+  return { mean, error: Math.sqrt(variance / values.length) };
+}
+
+/**
+ * `PROFILED_STARTS` profiled cold starts of the app and of the minimal app, in turn; the mean time
+ * by part of each, and the standard error of the gap between their totals.
+ */
+async function profiledStarts(
+  browser: Browser,
+  urls: Urls,
+  dirs: Urls,
+): Promise<{ app: TimeByPart; baseline: TimeByPart; gapError: number }> {
   const maps = { app: sourceMaps(dirs.app), baseline: sourceMaps(dirs.baseline) };
   const times: Record<'app' | 'baseline', TimeByPart[]> = { app: [], baseline: [] };
   for (let round = 0; round < PROFILED_STARTS; round++) {
@@ -308,9 +330,14 @@ async function profiledStarts(browser: Browser, urls: Urls, dirs: Urls): Promise
       if (time !== undefined) times[page].push(time);
     }
   }
-  if (times.app.length === 0 || times.baseline.length === 0)
-    throw new Error('no profile of a cold start reached its painted mark');
-  return [meanTime(times.app), meanTime(times.baseline)];
+  if (times.app.length < 2 || times.baseline.length < 2)
+    throw new Error('too few profiles of a cold start reached their painted mark');
+  const [app, baseline] = [times.app, times.baseline].map((each) => meanAndError(each.map(totalOf)));
+  return {
+    app: meanTime(times.app),
+    baseline: meanTime(times.baseline),
+    gapError: Math.hypot(app?.error ?? NaN, baseline?.error ?? NaN),
+  };
 }
 
 type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string>;
@@ -319,11 +346,14 @@ type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string
 async function measure(browser: Browser, urls: Urls, dirs: Urls, longStory: string): Promise<Opening[]> {
   const shippedStory = readFileSync(join(ROOT, 'assets', 'Text.csv'), 'utf8');
   printColdStart(await coldStarts(browser, urls));
+  const starts = await profiledStarts(browser, urls, dirs);
   printProfile(
     `1b. Where a cold start's time goes: the main thread sampled from navigation to the menu painted,` +
       ` ${PROFILED_STARTS} starts each, interleaved, per start`,
-    ...(await profiledStarts(browser, urls, dirs)),
+    starts.app,
+    starts.baseline,
   );
+  console.log(`   the gap's standard error: ${ms(starts.gapError)}`);
   if (START_ONLY) return [];
 
   const taps = await interleavedTaps(
@@ -392,9 +422,7 @@ async function main(): Promise<void> {
     await browser.close();
     await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
   }
-  console.log('\nGoals:');
-  for (const text of goals) console.log(`   ${text}`);
-  console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  printGoals(started);
 }
 
 main().catch((error: unknown) => {

@@ -19,9 +19,9 @@ export async function buttonTapper(browser: Browser, url: string): Promise<Tappe
   await quiet(session);
   return {
     session,
-    async tap() {
+    async tap(hold) {
       await session.page.bringToFront();
-      return timeTextChange(session, BUTTON, '[data-testid="taps"]');
+      return timeTextChange(session, BUTTON, { selector: '[data-testid="taps"]', hold });
     },
     close: () => session.close(),
   };

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { parseStoryScript, rowKind } from '../../../src/story';
 import { backToMenu, continueAt, openMenu } from './game';
 import { openBenchPage, type BenchPage } from './session';
-import { timeTextChange, type TextChange } from './taps';
+import { timeTextChange, type Hold, type TextChange } from './taps';
 
 /** A stretch of plain rows, each followed by another row, so that "OK" moves on from each. */
 interface PlainRun {
@@ -30,7 +30,7 @@ export function plainRuns(story: string): PlainRun[] {
 /** A page of its own, tapped once per call, each tap timed to its change painted. */
 export interface Tapper {
   readonly session: BenchPage;
-  tap(): Promise<TextChange>;
+  tap(hold?: Hold): Promise<TextChange>;
   close(): Promise<void>;
 }
 
@@ -57,7 +57,7 @@ export async function storyTapper(browser: Browser, url: string, story: string):
   let left = 0;
   return {
     session,
-    async tap() {
+    async tap(hold) {
       await session.page.bringToFront();
       if (left === 0) {
         if (next > 0) await backToMenu(session);
@@ -67,30 +67,34 @@ export async function storyTapper(browser: Browser, url: string, story: string):
         left = run.taps;
       }
       left -= 1;
-      return timeTextChange(session, 'OK');
+      return timeTextChange(session, 'OK', { hold });
     },
     close: () => session.close(),
   };
 }
 
+export type TapsByHold = Record<Hold, TextChange[]>;
+
 /**
- * `count` taps on each page, one page after the other in turn, so that a slower spell of the
- * machine falls on all of them alike. The pages are closed at the end.
+ * `count` quick taps and `count` held ones on each page, one page after the other in turn, so that
+ * a slower spell of the machine falls on all of them alike. The pages are closed at the end.
  */
 export async function interleavedTaps<K extends string>(
   open: Record<K, () => Promise<Tapper>>,
   count: number,
-): Promise<Record<K, TextChange[]>> {
+): Promise<Record<K, TapsByHold>> {
   const names = Object.keys(open) as K[];
   const tappers = new Map<K, Tapper>();
   try {
     for (const name of names) tappers.set(name, await open[name]());
-    const taps = Object.fromEntries(names.map((name) => [name, [] as TextChange[]])) as Record<
-      K,
-      TextChange[]
-    >;
+    const taps = Object.fromEntries(
+      names.map((name): [K, TapsByHold] => [name, { quick: [], held: [] }]),
+    ) as Record<K, TapsByHold>;
+    // Each round the other way round, so that neither kind of tap always follows the other.
     for (let round = 0; round < count; round++)
-      for (const name of names) taps[name].push(await (tappers.get(name) as Tapper).tap());
+      for (const name of names)
+        for (const hold of round % 2 === 0 ? (['quick', 'held'] as const) : (['held', 'quick'] as const))
+          taps[name][hold].push(await (tappers.get(name) as Tapper).tap(hold));
     return taps;
   } finally {
     await Promise.all([...tappers.values()].map((tapper) => tapper.close()));

@@ -20,6 +20,7 @@ declare global {
       frame: number;
       painted: number;
     }>;
+    __benchDown?: Promise<void>;
   }
 }
 
@@ -27,7 +28,8 @@ declare global {
  * Watches one tap: when the touch starts and ends, when the text of the element at `selector` stops
  * being `previous` (no element counts as empty), when the next frame starts and when it has been
  * painted (a task posted from that frame's animation callback runs after the frame's style, layout
- * and paint).
+ * and paint). Nothing runs while the page waits: the frame is asked for once the text has changed,
+ * as a page left alone by its player asks for none.
  */
 function armTextChange([selector, previous]: readonly [string, string]): void {
   // Busy for a moment, under its own name: a profile of the page ends the tap at its first sample.
@@ -47,31 +49,25 @@ function armTextChange([selector, previous]: readonly [string, string]): void {
       capture: true,
       once: true,
     });
-    let changed = NaN;
     const observer = new MutationObserver(() => {
       if ((document.querySelector(selector)?.textContent ?? '') === previous) return;
-      changed = performance.now();
+      const changed = performance.now();
       observer.disconnect();
+      // Asked for once the change is in the page, this frame is the one that shows it, and the task
+      // its callback posts runs first after that frame's paint: work the page posts for after the
+      // paint does not count as keeping the change from the screen.
+      requestAnimationFrame(() => {
+        const frame = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const painted = performance.now();
+          paintedMark();
+          resolve({ touchStart, touchEnd, changed, frame, painted });
+        };
+        channel.port2.postMessage(null);
+      });
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    // Asked for frame after frame from before the tap, this callback comes first in the frame that
-    // shows the change, and the task it posts first after that frame's paint: work the page posts
-    // for after the paint does not count as keeping the change from the screen.
-    const onFrame = () => {
-      if (Number.isNaN(changed)) {
-        requestAnimationFrame(onFrame);
-        return;
-      }
-      const frame = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const painted = performance.now();
-        paintedMark();
-        resolve({ touchStart, touchEnd, changed, frame, painted });
-      };
-      channel.port2.postMessage(null);
-    };
-    requestAnimationFrame(onFrame);
   });
 }
 
@@ -80,20 +76,35 @@ export const SHEET = '[data-testid="story-text"]';
 const textAt = (page: Page, selector: string) =>
   page.evaluate((at) => document.querySelector(at)?.textContent ?? '', selector);
 
+/** How long a finger rests on the button before it lifts: at once, or held as a slower player holds it. */
+export type Hold = 'quick' | 'held';
+
+/** A held finger lifts this long after the page has taken it down. */
+export const HELD_MS = 100;
+
 /**
- * A tap at the middle of the button as a person taps: the finger comes down and lifts at once. (A
- * finger held for a frame or two adds the same wait to both sides of a comparison and lets the
- * page do, during the hold, work that it would otherwise do after the lift.)
+ * A tap at the middle of the button as a person taps: the finger comes down, and lifts once the
+ * page has taken it (at once for a quick tap, `HELD_MS` later for a held one). Sending both
+ * together would have the page take them as one, lined up on a frame.
  */
-export async function touch(session: BenchPage, name: string): Promise<void> {
-  const box = await session.page.getByRole('button', { name, exact: true }).last().boundingBox();
+export async function touch(session: BenchPage, name: string, hold: Hold = 'quick'): Promise<void> {
+  const { page, cdp } = session;
+  const box = await page.getByRole('button', { name, exact: true }).last().boundingBox();
   if (box === null) throw new Error(`no "${name}" button on screen`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate(() => {
+    window.__benchDown = new Promise((taken) =>
+      window.addEventListener('touchstart', () => taken(), { capture: true, once: true }),
+    );
+  });
   await session.tapWindow?.open();
-  await Promise.all([
-    session.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
-    session.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  ]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await within(
+    `finger down on "${name}"`,
+    page.evaluate(() => window.__benchDown),
+  );
+  if (hold === 'held') await new Promise((lifted) => setTimeout(lifted, HELD_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
@@ -104,11 +115,11 @@ export async function touch(session: BenchPage, name: string): Promise<void> {
 export async function timeTextChange(
   session: BenchPage,
   button: string,
-  selector = SHEET,
+  { selector = SHEET, hold = 'quick' }: { selector?: string; hold?: Hold } = {},
 ): Promise<TextChange> {
   const { page } = session;
   await page.evaluate(armTextChange, [selector, await textAt(page, selector)] as const);
-  await touch(session, button);
+  await touch(session, button, hold);
   const { touchStart, touchEnd, changed, frame, painted } = await within(
     `the text at ${selector} after "${button}"`,
     page.evaluate(async () => {
