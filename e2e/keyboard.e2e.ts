@@ -64,6 +64,16 @@ async function watchTheAd(page: Page): Promise<void> {
   await page.getByText(/^If you have any problems/).waitFor({ state: 'detached' });
 }
 
+/** Opens a new game with Enter and closes its interstitial, leaving the focus on "OK". */
+async function startGame(page: Page): Promise<void> {
+  await tabTo(page, 'New Game');
+  await page.keyboard.press('Enter');
+  await focusOn(page, 'Close');
+  await page.keyboard.press('Enter');
+  await focusOn(page, 'OK');
+  await arrived(page);
+}
+
 describe('the keyboard alone', () => {
   it('plays a whole game: a row, an answer, an option with its ad, the ending, the other apps, the policy', async () => {
     const { page, context, lookupsAnswered, openedLinks } = await openApp(browser(), { story: SHORT_STORY });
@@ -151,12 +161,7 @@ describe('the keyboard alone', () => {
   it('keeps the focus on the button in its place when "Hide" and "Show" swap', async () => {
     const { page, context, lookupsAnswered } = await openApp(browser(), { story: SHORT_STORY });
     await lookupsAnswered(1);
-    await tabTo(page, 'New Game');
-    await page.keyboard.press('Enter');
-    await focusOn(page, 'Close');
-    await page.keyboard.press('Enter');
-    await focusOn(page, 'OK');
-    await arrived(page);
+    await startGame(page);
 
     await tabTo(page, 'Hide');
     await page.keyboard.press('Enter');
@@ -185,12 +190,7 @@ describe('the keyboard alone', () => {
       }
       return names;
     };
-    await tabTo(page, 'New Game');
-    await page.keyboard.press('Enter');
-    await focusOn(page, 'Close');
-    await page.keyboard.press('Enter');
-    await focusOn(page, 'OK');
-    await arrived(page);
+    await startGame(page);
     await page.keyboard.press('Enter');
     await shows(page, 'A fork in the road');
     await page.keyboard.press('Enter');
