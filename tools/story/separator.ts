@@ -20,6 +20,8 @@ const OTHERS = [
  */
 export function otherSeparator(bytes: Uint8Array): string | undefined {
   const other = OTHERS.find(({ byte }) => {
+    // Most scripts hold no such byte at all, and a line may be millions of bytes long.
+    if (bytes.indexOf(byte) < 0) return false;
     const counts = separatorsOnFirstLine(bytes, byte);
     return counts.other >= CELLS_PER_ROW - 1 && counts.commas < CELLS_PER_ROW - 1;
   });
@@ -47,7 +49,8 @@ function separatorsOnFirstLine(bytes: Uint8Array, separator: number): { other: n
     } else if (c === CR || c === LF) {
       break;
     } else if (c === COMMA) {
-      commas++;
+      // Enough commas for a row: cells separated by commas, whatever else the line holds.
+      if (++commas >= CELLS_PER_ROW - 1) break;
     }
     cellStart = false;
   }
