@@ -41,6 +41,7 @@ const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef';
 describe('build settings', () => {
   it('gives the documented defaults when nothing is set, and treats an empty value as unset', () => {
     expect(settingsOf({ FABLEWICK_PROBE_HOST: '' })).toEqual({
+      appName: 'Fablewick',
       adAppKey: '',
       probeHost: 'example.com',
       dohResolver: 'https://cloudflare-dns.com/dns-query',
@@ -50,6 +51,14 @@ describe('build settings', () => {
       titleUrls: [1, 2, 3, 4, 5, 6].map(
         (k) => `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
       ),
+      otherTitles: [
+        'The Lanternkeeper',
+        'Ink and Ember',
+        'The Clockwork Orchard',
+        'Moth Lane Mysteries',
+        'Saltwind Letters',
+        'The Paper Fox',
+      ].map((title) => ({ title, description: expect.stringMatching(/\.$/) })),
     };
     expect(withEnvironment({}, () => ['android', 'ios', 'web'].map(storeLinksFor))).toEqual([
       links,
@@ -75,6 +84,7 @@ describe('build settings', () => {
     };
     const config = build(environment);
     expect(config.extra?.settings).toEqual({
+      appName: 'Fablewick',
       adAppKey: KEY,
       probeHost: 'probe.example.org',
       dohResolver: 'https://dns.google/resolve',
@@ -188,6 +198,7 @@ describe('build settings', () => {
       'an existing keystore file',
     ],
     ['a key alias with a quote', 'FABLEWICK_ANDROID_KEY_ALIAS', "up'load", 'the alias of the upload key'],
+    ['an EAS project id that is no UUID', 'FABLEWICK_EAS_PROJECT_ID', 'fablewick', 'the id eas init gives'],
     ['a blank tracking text', 'FABLEWICK_IOS_TRACKING_TEXT', '  ', 'the text iOS shows'],
     ['a tracking text of two lines', 'FABLEWICK_IOS_TRACKING_TEXT', 'Ads\nthat suit you', 'on one line'],
   ])('stops the build on %s, naming the variable and what it expects', (_case, name, value, expects) => {
@@ -231,6 +242,80 @@ describe('build settings', () => {
       build({ FABLEWICK_PROBE_HOST: 'a b', FABLEWICK_TITLE_URL_2: 'x', FABLEWICK_TITLE_URL_5: 'y' }),
     ).toThrow(
       /FABLEWICK_PROBE_HOST must be[^\n]*\n\s+FABLEWICK_TITLE_URL_2 must be[^\n]*\n\s+FABLEWICK_TITLE_URL_5 must be/,
+    );
+  });
+});
+
+describe('the title being built', () => {
+  const FOLDER = (name: string) => ({
+    icon: `./titles/${name}/icon.png`,
+    android: { adaptiveIcon: { foregroundImage: `./titles/${name}/adaptive-icon.png` } },
+    plugins: expect.arrayContaining([
+      ['expo-splash-screen', expect.objectContaining({ image: `./titles/${name}/splash.png` })],
+    ]),
+  });
+
+  it.each([
+    ['none is named: the series default, the title that ships', '', 'fablewick', 'Fablewick'],
+    ['FABLEWICK_TITLE names one', 'moth-lane', 'moth-lane', 'Moth Lane Mysteries'],
+  ])('is, when %s, its name, slug, icon and splash from its own folder', (_case, given, folder, name) => {
+    expect(build({ FABLEWICK_TITLE: given })).toMatchObject({
+      name,
+      slug: folder,
+      web: { name },
+      extra: { settings: { appName: name } },
+      ...FOLDER(folder),
+    });
+  });
+
+  it.each([
+    ['its file', {}, 'studio.fablewick.mothlane', 'Moth Lane Mysteries uses your advertising identifier'],
+    [
+      'the environment, over the file',
+      { FABLEWICK_ANDROID_PACKAGE: 'com.maker.moth', FABLEWICK_IOS_TRACKING_TEXT: 'Ads that suit you.' },
+      'com.maker.moth',
+      'Ads that suit you.',
+    ],
+  ])('takes its settings from %s', (_case, environment, androidPackage, tracking) => {
+    const config = build({ FABLEWICK_TITLE: 'moth-lane', ...environment });
+    expect(config.android?.package).toBe(androidPackage);
+    expect(config.ios?.bundleIdentifier).toBe('studio.fablewick.mothlane');
+    expect(config.plugins).toContainEqual([
+      'expo-tracking-transparency',
+      { userTrackingPermission: expect.stringContaining(tracking) },
+    ]);
+  });
+
+  it("lists on its other-apps screen the titles its file names, each with that title's own page", () => {
+    const links = withEnvironment({ FABLEWICK_TITLE: 'moth-lane' }, () => storeLinksFor('android'));
+    expect(links.otherTitles[0]).toEqual({
+      title: 'Fablewick',
+      description: expect.stringContaining('Gull Point'),
+    });
+    expect(links.titleUrls[0]).toBe('https://play.google.com/store/apps/details?id=studio.fablewick.app');
+    expect(links.otherTitles.map(({ title }) => title)).not.toContain('Moth Lane Mysteries');
+  });
+
+  it('reaches the config that expo reads for the prebuild and the exports (npx expo config)', () => {
+    const run = spawnSync('npx', ['expo', 'config', '--json', '--type', 'prebuild'], {
+      cwd: __dirname,
+      env: { ...process.env, FABLEWICK_TITLE: 'moth-lane', CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toMatchObject({ name: 'Moth Lane Mysteries', ...FOLDER('moth-lane') });
+  }, 60_000);
+
+  it.each([
+    ['', undefined],
+    ['0f2c1a9e-5b7d-4c3e-9a8b-1d2e3f4a5b6c', { projectId: '0f2c1a9e-5b7d-4c3e-9a8b-1d2e3f4a5b6c' }],
+  ])('names its EAS project %j when it has one', (id, eas) => {
+    expect(build({ FABLEWICK_EAS_PROJECT_ID: id }).extra?.eas).toEqual(eas);
+  });
+
+  it('stops at a title the series does not have, naming those it has', () => {
+    expect(problemsOf({ FABLEWICK_TITLE: '../fablewick' })).toContain(
+      'FABLEWICK_TITLE must name a title of the series, a folder of titles/ (fablewick, moth-lane); it is "../fablewick".',
     );
   });
 });
@@ -349,6 +434,7 @@ describe('the native projects', () => {
     const recorded = withEnvironment(environment, () => nativeSettings(readSettings(process.env)));
     expect(recorded).toEqual({
       android: {
+        FABLEWICK_TITLE: 'fablewick',
         FABLEWICK_ANDROID_PACKAGE: 'com.maker.tales',
         FABLEWICK_VERSION: '1.0.0',
         FABLEWICK_BUILD_NUMBER: '42',
@@ -357,6 +443,7 @@ describe('the native projects', () => {
         FABLEWICK_ANDROID_KEY_ALIAS: 'upload',
       },
       ios: {
+        FABLEWICK_TITLE: 'fablewick',
         FABLEWICK_IOS_BUNDLE_ID: 'com.maker.tales.ios',
         FABLEWICK_VERSION: '1.0.0',
         FABLEWICK_BUILD_NUMBER: '42',

@@ -3,18 +3,41 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as SeriesModule from './tools/title/series';
+
+// Expo loads this file with a loader of its own, which lends none to the TypeScript files it
+// imports: tsx does there. Under Jest, and where tsx loaded this file, they load as they are.
+function requireTypeScript<T>(file: string): T {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require(file) as T;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'MODULE_NOT_FOUND') throw error;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('tsx/cjs/api').require(file, __filename) as T;
+  }
+}
+
+const series = requireTypeScript<typeof SeriesModule>('./tools/title/series');
+
 /**
- * Build settings. Each one can be set in the environment at build time; the defaults are the
- * values the web build and the tests run with. Every value is checked when the config is read, so
- * a malformed one stops the build (expo export, expo start, prebuild, EAS) with its name instead of
- * breaking the app at run time.
+ * Build settings, for the title being built: FABLEWICK_TITLE names its folder of titles/ (the
+ * series' default when unset; see docs/series.md). Each setting is read from the title's file
+ * (titles/NAME/title.json, at the field IN_TITLE_FILE names) or, for the store links, from the
+ * series' files, and can be set in the environment at build time over it; the defaults below are
+ * those of a field the file leaves out. Every value is checked when the config is read, so a
+ * malformed one stops the build (expo export, expo start, prebuild, EAS) with its name and where
+ * it came from instead of breaking the app at run time.
  *
+ *   FABLEWICK_TITLE              the folder of titles/ to build; default series.json's default
  *   FABLEWICK_APPODEAL_APP_KEY   the Appodeal app key (48 lowercase hex characters); empty by
  *                                default, with which a phone dev build shows test ads
  *   FABLEWICK_PROBE_HOST         the host name looked up to tell whether the device is online
  *   FABLEWICK_DOH_RESOLVER       the DNS-over-HTTPS resolver (JSON API, https) that does the lookup
- *   FABLEWICK_DEVELOPER_PAGE_URL the maker's page on the app store (an http or https address)
- *   FABLEWICK_TITLE_URL_1 .. _6  the store pages of the maker's other titles (the same)
+ *   FABLEWICK_DEVELOPER_PAGE_URL the maker's page on the app store (an http or https address);
+ *                                series.json's developerPage
+ *   FABLEWICK_TITLE_URL_1 .. _6  the store pages of the titles on the other-apps screen (the
+ *                                same); the storePage of each title the title's otherApps names
  *   FABLEWICK_DEVELOPER_PAGE_URL_IOS, FABLEWICK_TITLE_URL_1_IOS .. _6_IOS
  *                                the same links for the iOS app (App Store pages); an unset one
  *                                takes the shared value. Each app's bundle carries only its own
@@ -43,6 +66,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *                                   written into the config or the generated project
  *   FABLEWICK_IOS_TRACKING_TEXT     what iOS shows when the app asks to track the player
  *                                   (NSUserTrackingUsageDescription); a default is given
+ *   FABLEWICK_EAS_PROJECT_ID        the title's project on EAS (the id eas init gives); unset
+ *                                   for builds that are not made on EAS
  *
  * A phone release bundle is refused while a setting the stores need is still at its default or a
  * placeholder (tools/release/, run by Metro for every release bundle); dev builds and the web
@@ -143,6 +168,11 @@ const RULES = {
     expects: 'the text iOS shows when the app asks to track the player, on one line',
     holds: (value) => value.trim() !== '' && !/\p{Cc}/u.test(value),
   },
+  easProjectId: {
+    expects: 'empty or the id eas init gives the project (a UUID, such as 0f2c…-…)',
+    holds: (value) =>
+      value === '' || /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value),
+  },
   keyAlias: {
     // Written into the generated build.gradle: plain characters only.
     expects: 'the alias of the upload key (letters, digits, spaces, dots, dashes or underscores)',
@@ -154,8 +184,6 @@ type Environment = Readonly<Record<string, string | undefined>>;
 
 /** The defaults that a store release must not keep (the release guard names them). */
 export const DEFAULTS = {
-  developerPageUrl: 'https://play.google.com/store/apps/dev?id=fablewick.studio',
-  titleUrl: (k: number) => `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
   applicationId: 'studio.fablewick.app',
   admob: {
     android: 'ca-app-pub-3940256099942544~3347511713',
@@ -163,45 +191,111 @@ export const DEFAULTS = {
   },
 } as const;
 
-export const TITLES = [1, 2, 3, 4, 5, 6] as const;
+/** Where each setting that a title's file holds is in it (see SETTING_FIELDS). */
+const IN_TITLE_FILE: Readonly<Record<string, SeriesModule.SettingField>> = {
+  FABLEWICK_APPODEAL_APP_KEY: 'appodealAppKey',
+  FABLEWICK_ANDROID_PACKAGE: 'android.package',
+  FABLEWICK_ADMOB_ANDROID_APP_ID: 'android.admobAppId',
+  FABLEWICK_IOS_BUNDLE_ID: 'ios.bundleId',
+  FABLEWICK_ADMOB_IOS_APP_ID: 'ios.admobAppId',
+  FABLEWICK_IOS_TRACKING_TEXT: 'ios.trackingText',
+  FABLEWICK_VERSION: 'version',
+  FABLEWICK_BUILD_NUMBER: 'buildNumber',
+  FABLEWICK_PROBE_HOST: 'probeHost',
+  FABLEWICK_DOH_RESOLVER: 'dohResolver',
+  FABLEWICK_EAS_PROJECT_ID: 'easProjectId',
+};
 
-const TRACKING_TEXT =
-  'Fablewick uses your advertising identifier to show ads that suit you; the ads keep the stories free.';
+const trackingText = (name: string) =>
+  `${name} uses your advertising identifier to show ads that suit you; the ads keep the stories free.`;
 
 /** Thrown for settings that stop a build; Expo's CLI prints an error of this name once, without its stack. */
 class ConfigError extends Error {
   override readonly name = 'ConfigError';
 }
 
+/** The title `environment` builds, with the entries of its other-apps screen. */
+function readTitle(environment: Environment) {
+  const all = series.readSeries();
+  const title = series.readTitle(all, series.chosenTitle(all, environment));
+  return { series: all, title, otherApps: series.otherAppsOf(all, title) };
+}
+
 /** Reads the settings from `environment`, collecting every malformed one. */
 export function readSettings(environment: Environment) {
+  const { series: all, title, otherApps } = readTitle(environment);
   const problems: string[] = [];
-  const setting = (name: string, fallback: string, rule: Rule): string => {
+  /** Where each setting's value was read from, when it is a file: what a refusal tells to change. */
+  const sources: Record<string, string> = {};
+  const titleFile = `titles/${title.name}/title.json`;
+  /**
+   * The setting `name`: the environment's, else the file's (at `from`: the title's field by
+   * default), else `fallback`.
+   */
+  const setting = (
+    name: string,
+    fallback: string,
+    rule: Rule,
+    from: { value?: string; field: string } | undefined = IN_TITLE_FILE[name] === undefined
+      ? undefined
+      : {
+          value: title.settings.values[IN_TITLE_FILE[name]],
+          field: `${IN_TITLE_FILE[name]} in ${titleFile}`,
+        },
+  ): string => {
     const given = environment[name];
-    const value = given === undefined || given === '' ? fallback : given;
+    const inFile = (given === undefined || given === '') && from?.value !== undefined;
+    const value = given === undefined || given === '' ? (from?.value ?? fallback) : given;
+    if (inFile) sources[name] = from!.field;
     if (!rule.holds(value)) {
       const hint = rule.hint?.(value);
       problems.push(
-        `${name} must be ${rule.expects}; it is ${JSON.stringify(value)}${hint === undefined ? '' : ` (${hint})`}.`,
+        `${name} must be ${rule.expects}; it is ${JSON.stringify(value)}${hint === undefined ? '' : ` (${hint})`}${inFile ? ` (${from!.field})` : ''}.`,
       );
     }
     return value;
   };
-  // The iOS links are checked only when given: an unset one is the shared link, checked already.
+  // An iOS link is the shared one unless given, in the environment or in the file.
   const readLinks = (): Record<'android' | 'ios' | 'web', StoreLinks> => {
-    const shared = {
-      developerPageUrl: setting('FABLEWICK_DEVELOPER_PAGE_URL', DEFAULTS.developerPageUrl, RULES.link),
-      titleUrls: TITLES.map((k) => setting(`FABLEWICK_TITLE_URL_${k}`, DEFAULTS.titleUrl(k), RULES.link)),
-    };
-    const iosLink = (name: string, sharedLink: string) =>
-      environment[name] ? setting(name, sharedLink, RULES.link) : sharedLink;
-    const ios = {
-      developerPageUrl: iosLink('FABLEWICK_DEVELOPER_PAGE_URL_IOS', shared.developerPageUrl),
-      titleUrls: TITLES.map((k) => iosLink(`FABLEWICK_TITLE_URL_${k}_IOS`, shared.titleUrls[k - 1]!)),
-    };
-    return { android: shared, ios, web: shared };
+    const pages = [
+      {
+        name: 'FABLEWICK_DEVELOPER_PAGE_URL',
+        page: all.developerPage,
+        source: { field: 'developerPage', file: 'titles/series.json' },
+      },
+      ...otherApps.map((app, k) => ({
+        name: `FABLEWICK_TITLE_URL_${k + 1}`,
+        page: app.storePage,
+        source: app.source,
+      })),
+    ];
+    const links = pages.map(({ name, page, source }) => {
+      const fromPage = (side: 'android' | 'ios') => ({
+        value: page[side],
+        field: `${source.field}.${side} in ${source.file}`,
+      });
+      const android = setting(name, '', RULES.link, fromPage('android'));
+      const iosName = `${name}_IOS`;
+      const ios =
+        environment[iosName] || page.ios !== undefined
+          ? setting(iosName, android, RULES.link, fromPage('ios'))
+          : android;
+      if (!environment[iosName] && page.ios === undefined && sources[name] !== undefined) {
+        sources[iosName] = `${sources[name]}, which gives no .ios page`;
+      }
+      return { android, ios };
+    });
+    const platform = (side: 'android' | 'ios'): StoreLinks => ({
+      developerPageUrl: links[0]![side],
+      titleUrls: links.slice(1).map((link) => link[side]),
+      otherTitles: otherApps.map(({ title: shown, description }) => ({ title: shown, description })),
+    });
+    return { android: platform('android'), ios: platform('ios'), web: platform('android') };
   };
   const values = {
+    title,
+    otherApps,
+    sources,
     adAppKey: setting('FABLEWICK_APPODEAL_APP_KEY', '', RULES.adAppKey),
     probeHost: setting('FABLEWICK_PROBE_HOST', 'example.com', RULES.hostName),
     dohResolver: setting('FABLEWICK_DOH_RESOLVER', 'https://cloudflare-dns.com/dns-query', RULES.resolver),
@@ -218,7 +312,12 @@ export function readSettings(environment: Environment) {
       keystore: setting('FABLEWICK_ANDROID_KEYSTORE', '', RULES.keystore),
       keyAlias: setting('FABLEWICK_ANDROID_KEY_ALIAS', '', RULES.keyAlias),
     },
-    trackingText: setting('FABLEWICK_IOS_TRACKING_TEXT', TRACKING_TEXT, RULES.trackingText),
+    trackingText: setting(
+      'FABLEWICK_IOS_TRACKING_TEXT',
+      trackingText(title.settings.name),
+      RULES.trackingText,
+    ),
+    easProjectId: setting('FABLEWICK_EAS_PROJECT_ID', '', RULES.easProjectId),
   };
   const { keystore, keyAlias } = values.signing;
   if (keystore !== '' && keyAlias === '') {
@@ -227,7 +326,9 @@ export function readSettings(environment: Environment) {
     );
   }
   if (problems.length > 0) {
-    throw new ConfigError(`Fablewick's build settings are not valid:\n  ${problems.join('\n  ')}`);
+    throw new ConfigError(
+      `The build settings of ${title.settings.name} are not valid:\n  ${problems.join('\n  ')}`,
+    );
   }
   return values;
 }
@@ -235,15 +336,20 @@ export function readSettings(environment: Environment) {
 export type Settings = ReturnType<typeof readSettings>;
 export type Phone = 'android' | 'ios';
 
-/** The links of one app: the maker's store page and the six titles' pages, in screen order. */
+/**
+ * The links of one app: the maker's store page and the other-apps screen's titles, each with its
+ * page, in screen order.
+ */
 export interface StoreLinks {
   readonly developerPageUrl: string;
   readonly titleUrls: readonly string[];
+  readonly otherTitles: readonly { readonly title: string; readonly description: string }[];
 }
 
 /**
- * The store links of the app for `platform`, as its bundle carries them. They are not in `extra`:
- * the native apps embed the whole public config, so the Android app would carry the iOS links.
+ * The store links of the app for `platform`, as its bundle carries them, with the titles they
+ * lead to. They are not in `extra`: the native apps embed the whole public config, so the Android
+ * app would carry the iOS links.
  */
 export function storeLinksFor(platform: string | undefined): StoreLinks {
   const { links } = readSettings(process.env);
@@ -259,6 +365,7 @@ export function nativeSettings(settings: Settings): Record<Phone, Record<string,
   const { signing } = settings;
   return {
     android: {
+      FABLEWICK_TITLE: settings.title.name,
       FABLEWICK_ANDROID_PACKAGE: settings.androidPackage,
       FABLEWICK_VERSION: settings.version,
       FABLEWICK_BUILD_NUMBER: String(settings.buildNumber),
@@ -267,6 +374,7 @@ export function nativeSettings(settings: Settings): Record<Phone, Record<string,
       FABLEWICK_ANDROID_KEY_ALIAS: signing.keyAlias,
     },
     ios: {
+      FABLEWICK_TITLE: settings.title.name,
       FABLEWICK_IOS_BUNDLE_ID: settings.iosBundleId,
       FABLEWICK_VERSION: settings.version,
       FABLEWICK_BUILD_NUMBER: String(settings.buildNumber),
@@ -303,27 +411,30 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     buildNumber,
     signing,
     trackingText,
+    title,
   } = settings;
+  const { name, slug } = title.settings;
+  const file = (inFolder: string) => `./titles/${title.name}/${inFolder}`;
 
   return {
     ...config,
-    name: 'Fablewick',
-    slug: 'fablewick',
+    name,
+    slug,
     version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    icon: './assets/icon.png',
+    icon: file('icon.png'),
     ios: { bundleIdentifier: iosBundleId, buildNumber: String(buildNumber) },
     android: {
       package: androidPackage,
       versionCode: buildNumber,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1976D2' },
+      adaptiveIcon: { foregroundImage: file('adaptive-icon.png'), backgroundColor: '#1976D2' },
       blockedPermissions: UNUSED_PERMISSIONS,
     },
     plugins: [
       [
         'expo-splash-screen',
-        { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#0D47A1' },
+        { image: file('splash.png'), imageWidth: 200, resizeMode: 'contain', backgroundColor: '#0D47A1' },
       ],
       ['./plugins/withAppLocale', { locale: 'en-US' }],
       // The text of the tracking prompt on iOS; on Android the advertising id permission, which
@@ -336,14 +447,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       output: 'single',
       bundler: 'metro',
-      name: 'Fablewick',
+      name,
       lang: 'en-US',
     },
     extra: {
-      settings: { adAppKey, probeHost, dohResolver },
+      settings: { appName: name, adAppKey, probeHost, dohResolver },
       // The app has no Expo Router, but Expo's CLI takes a src/app folder (the app's root here) for
       // its routes and says so at every export; naming the router's default folder keeps it quiet.
       router: { root: 'app' },
+      // Each title is a project of its own on EAS, which knows it by this id.
+      ...(settings.easProjectId === '' ? {} : { eas: { projectId: settings.easProjectId } }),
     },
   };
 };

@@ -8,15 +8,17 @@ config.resolver.assetExts.push('csv', 'html');
 
 // The web bundle carries the public app config (with the build settings) inlined by Babel, and
 // Metro's transform cache is keyed without it: key the cache on the very config that gets
-// inlined, and on the store links that babel.config.js puts into each platform's bundle, so that
-// a build never reuses a transform made with other settings. Loading the config here also checks
-// the settings before anything is bundled.
+// inlined, on the store links that babel.config.js puts into each platform's bundle and on the
+// folder of the title whose assets it points the app at, so that a build never reuses a transform
+// made with other settings or for another title. Loading the config here also checks the
+// settings before anything is bundled.
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 const { require: requireTypeScript } = require('tsx/cjs/api');
 const { storeLinksFor } = requireTypeScript('./app.config.ts', __filename);
+const { titleFor } = requireTypeScript('./tools/title/series.ts', __filename);
 const storeLinks = ['android', 'ios', 'web'].map(storeLinksFor);
 config.cacheVersion = createHash('sha256')
-  .update(JSON.stringify([process.env.APP_MANIFEST ?? null, exp, storeLinks]))
+  .update(JSON.stringify([process.env.APP_MANIFEST ?? null, exp, storeLinks, titleFor(process.env).dir]))
   .digest('hex');
 
 // On the phones a module runs when it is first used, not all of them before the first frame (React

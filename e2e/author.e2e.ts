@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import { AUTHOR_EVENTS_PATH } from '../src/author/authorChannel';
 import { AUTHOR_WEB_DIR } from '../tools/author/authorBuild';
+import { titleFor } from '../tools/title/series';
 import { button, picture } from './story';
 import { openApp, screenshotPath, sharedBrowser, storyText } from './support';
 
@@ -30,7 +31,7 @@ const edit = (from: string, to: string) => {
   writeFileSync(script(), text.replace(from, to));
 };
 
-/** Starts `npm run dev` on a copy of the assets and resolves to the address it prints. */
+/** Starts `npm run dev` on a copy of the title's folder and resolves to the address it prints. */
 function startAuthorServer(): Promise<string> {
   const child = spawn(
     process.execPath,
@@ -51,7 +52,7 @@ function startAuthorServer(): Promise<string> {
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'author-e2e-'));
-  cpSync(path.join(ROOT, 'assets'), path.join(dir, 'assets'), { recursive: true });
+  cpSync(titleFor(process.env).dir, path.join(dir, 'assets'), { recursive: true });
   base = await startAuthorServer();
 }, 180000);
 

@@ -55,13 +55,29 @@ it('stops at a malformed setting, before anything is bundled', () => {
   expect(readdirSync(work)).not.toContain('malformed');
 }, 60000);
 
-it('ship a picture copied into assets/images, with nothing run but the export', () => {
+it("carry their own title's files only, two titles in a row", () => {
+  const shipped = (build: string) =>
+    readdirSync(join(work, build, 'assets'), { recursive: true, encoding: 'utf8' }).filter((file) =>
+      /\.[0-9a-f]{32}\./.test(file),
+    );
+  const titles = ['fablewick', 'moth-lane'];
+  for (const title of titles) {
+    const bundle = bundleBuiltWith(title, { FABLEWICK_TITLE: title });
+    const other = titles.find((name) => name !== title);
+    expect(shipped(title)).toContainEqual(expect.stringMatching(new RegExp(`^titles/${title}/Text\\.`)));
+    expect(shipped(title).filter((file) => !file.startsWith(`titles/${title}/`))).toEqual([]);
+    expect(bundle).not.toContain(`titles/${other}`);
+  }
+}, 240000);
+
+it("ship a picture copied into the title's images/, with nothing run but the export", () => {
   const name = `added-${process.pid}.jpg`;
-  const added = join(__dirname, '..', 'assets', 'images', name);
-  copyFileSync(join(__dirname, '..', 'assets', 'images', '02.jpg'), added);
+  const images = join(__dirname, '..', 'titles', 'fablewick', 'images');
+  const added = join(images, name);
+  copyFileSync(join(images, '02.jpg'), added);
   try {
     const bundle = bundleBuiltWith('added-picture', {});
-    const shipped = readdirSync(join(work, 'added-picture', 'assets', 'assets', 'images'));
+    const shipped = readdirSync(join(work, 'added-picture', 'assets', 'titles', 'fablewick', 'images'));
     const file = shipped.find((file) => file.startsWith(name.replace('.jpg', '.')));
     expect(file).toMatch(/^added-\d+\.[0-9a-f]{32}\.jpg$/);
     // The bundle registers it under its name, where the story's picture cells find it.

@@ -24,6 +24,9 @@ it('leads from an ending to the other titles, opens one outside, and back shows 
   await dialogButton(page, 'OK').tap();
 
   await button(page, 'The Lanternkeeper').waitFor();
+  // The fourth is the series' second title, as its own file gives it.
+  await page.getByText(/^Five neighbours, one stolen umbrella/).waitFor();
+  await button(page, 'Moth Lane Mysteries').waitFor();
   await page.screenshot({ path: screenshotPath('other-apps') });
   await button(page, 'Ink and Ember').tap();
   await until(() => openedLinks.some((link) => link.includes('title2')));

@@ -7,7 +7,7 @@ import { openApp, screenshotPath, sharedBrowser, until } from './support';
 
 /** The first heading of the shipped policy, as the page shows it. */
 function shippedHeading(): string {
-  const html = readFileSync(join(__dirname, '..', 'assets', 'Privacy Policy.html'), 'utf8');
+  const html = readFileSync(join(__dirname, '..', 'titles', 'fablewick', 'Privacy Policy.html'), 'utf8');
   const heading = /<h1[^>]*>([\s\S]*?)<\/h1>/i.exec(html)?.[1];
   if (heading === undefined) throw new Error('The shipped privacy policy has no <h1>');
   return heading

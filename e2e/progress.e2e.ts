@@ -93,3 +93,41 @@ describe('a saved record that cannot be read whole', () => {
     await context.close();
   });
 });
+
+describe('a game saved by the app as it shipped before its files moved into titles/fablewick', () => {
+  // What that build wrote after the first choice's jump ("Hurry to the lighthouse") and two more "OK"s.
+  const SAVED = {
+    listCount: JSON.stringify({ int: '6' }),
+    assetPath: JSON.stringify({ text: 'assets/images/02.jpg' }),
+  };
+
+  it('continues at its row, over the picture it saved, and saves on under the same keys', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser());
+    await lookupsAnswered(1);
+    await page.evaluate((saved) => {
+      localStorage.setItem('listCount', saved.listCount);
+      localStorage.setItem('assetPath', saved.assetPath);
+    }, SAVED);
+    await page.reload();
+    await lookupsAnswered(2);
+    await openGame(page, 'Continue Game');
+    await expect(storyText(page).textContent()).resolves.toMatch(
+      /^"Whooo goes there so late\?" said a voice/,
+    );
+    await expect(picture(page)).resolves.toBe('assets/images/02.jpg');
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .some(({ name }) => /\/images\/02\.[0-9a-f]{32}\.jpg$/.test(name)),
+    );
+    expect(loaded).toBe(true);
+
+    await advance(page, 1);
+    await page.waitForFunction(() => localStorage.getItem('listCount') === JSON.stringify({ int: '7' }));
+    await expect(page.evaluate(() => ({ ...localStorage }))).resolves.toEqual({
+      listCount: JSON.stringify({ int: '7' }),
+      assetPath: SAVED.assetPath,
+    });
+    await context.close();
+  });
+});

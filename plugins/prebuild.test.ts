@@ -77,7 +77,7 @@ function prebuild(settings: Record<string, string>): string[] {
 
 beforeAll(() => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fablewick-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'titles', 'tools/title']) {
     fs.cpSync(path.join(PROJECT, entry), path.join(workDir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
@@ -289,6 +289,7 @@ describe('what the prebuild records in each project', () => {
     expect(record('android')).toEqual({
       template: TEMPLATE,
       settings: {
+        FABLEWICK_TITLE: 'fablewick',
         FABLEWICK_ANDROID_PACKAGE: SETTINGS.FABLEWICK_ANDROID_PACKAGE,
         FABLEWICK_VERSION: '2.7.1',
         FABLEWICK_BUILD_NUMBER: '314',
@@ -300,6 +301,7 @@ describe('what the prebuild records in each project', () => {
     expect(record('ios')).toEqual({
       template: TEMPLATE,
       settings: {
+        FABLEWICK_TITLE: 'fablewick',
         FABLEWICK_IOS_BUNDLE_ID: SETTINGS.FABLEWICK_IOS_BUNDLE_ID,
         FABLEWICK_VERSION: '2.7.1',
         FABLEWICK_BUILD_NUMBER: '314',

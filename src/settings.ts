@@ -2,6 +2,8 @@ import { buildExtra } from './buildExtra';
 
 /** The values that vary per build; app.config.ts documents each and gives its default. */
 export interface Settings {
+  /** The name of the title being built, which the browser shows as the page's title. */
+  readonly appName: string;
   /** The Appodeal app key: 48 lowercase hexadecimal characters, or empty when not configured. */
   readonly adAppKey: string;
   /** The public host name whose lookup tells whether the device is online. */
@@ -10,7 +12,7 @@ export interface Settings {
   readonly dohResolver: string;
   /** The maker's page on the app store. */
   readonly developerPageUrl: string;
-  /** The store pages of the maker's six other titles, in screen order. */
+  /** The store pages of the maker's other titles, in screen order. */
   readonly titleUrls: readonly string[];
 }
 
@@ -22,6 +24,7 @@ export interface Settings {
 declare const __FABLEWICK_STORE_LINKS__: Pick<Settings, 'developerPageUrl' | 'titleUrls'>;
 
 const EMPTY: Settings = {
+  appName: '',
   adAppKey: '',
   probeHost: '',
   dohResolver: '',

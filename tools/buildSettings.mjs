@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** @returns {{ dohResolver: string, probeHost: string }} */
+/** @returns {{ appName: string, dohResolver: string, probeHost: string }} */
 export function resolvedSettings() {
   const { getConfig } = createRequire(import.meta.url)('expo/config');
   return getConfig(ROOT, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp.extra.settings;

@@ -2,7 +2,7 @@
 // stage with its time. A stage's own output is shown only when it fails, in full, and the run
 // stops there. Each stage is an npm script, which shows its output as it runs when run itself.
 //
-//   node tools/runStages.js typecheck lint story ios android web node native e2e
+//   node tools/runStages.js typecheck lint titles ios android web node native e2e
 const { spawn } = require('node:child_process');
 
 const npmRun = (title, ...script) => ({ title, command: 'npm', args: ['run', ...script] });
@@ -12,7 +12,7 @@ const unitTests = (project) =>
 const STAGES = {
   typecheck: npmRun('typecheck', 'typecheck'),
   lint: npmRun('lint', 'lint'),
-  story: npmRun('story check', 'story:check'),
+  titles: npmRun('titles check', 'title', 'check'),
   ios: unitTests('iOS'),
   android: unitTests('Android'),
   web: unitTests('Web'),

@@ -1,5 +1,5 @@
-// `npm start`: builds the web app and serves it on localhost (PORT, default 8081; the next free
-// port when that one is taken).
+// `npm start`: builds the web app of the title FABLEWICK_TITLE names (the series' default when
+// unset) and serves it on localhost (PORT, default 8081; the next free port when that one is taken).
 //
 //   npm start -- --offline   the server also answers the game's connectivity lookup itself, so the
 //                            whole game plays on a machine without internet access. A dev aid: the
@@ -46,7 +46,7 @@ async function main() {
     const failure = await lookupFailure(settings.dohResolver, settings.probeHost);
     if (failure !== undefined) console.log(offlineNote(failure));
   }
-  console.log(`Fablewick is running at ${url}`);
+  console.log(`${settings.appName} is running at ${url}`);
 }
 
 main().catch((error) => {

@@ -10,8 +10,6 @@ import { createScreenStack, ScreenStack } from '../ui/navigator';
 import { installBackAction, RootLayers } from './rootLayers';
 import { APP_SCREENS } from './screens';
 
-export const APP_TITLE = 'Fablewick';
-
 export interface MyAppProps {
   readonly services: Services;
   /** A game screen to open over the main menu at start (the author's mode opens one). */
@@ -68,7 +66,12 @@ export function MyApp({ services, opening, onScreen, onDialogs, overDialogs }: M
   return (
     <ServicesProvider value={services}>
       <DialogStackProvider value={dialogs}>
-        <ScreenStack stack={stack} title={APP_TITLE} style={styles.root} onUnreachable={showInternetDialog}>
+        <ScreenStack
+          stack={stack}
+          title={services.settings.appName}
+          style={styles.root}
+          onUnreachable={showInternetDialog}
+        >
           <RootLayers />
         </ScreenStack>
         {overDialogs}

@@ -1,38 +1,14 @@
-/** The maker's other titles, in the order the other-apps screen lists them; links are settings. */
+/** How the other-apps screen lists one of the maker's titles; its store page is a setting. */
 export interface OtherTitle {
   readonly title: string;
   readonly description: string;
 }
 
-export const OTHER_TITLES: readonly OtherTitle[] = [
-  {
-    title: 'The Lanternkeeper',
-    description:
-      'A lighthouse keeper finds a letter that was never sent. Follow the light across a winter sea and decide whom to trust before the storm arrives.',
-  },
-  {
-    title: 'Ink and Ember',
-    description:
-      'An apprentice bookbinder discovers that the books she mends rewrite themselves at night. Every choice you make adds a page.',
-  },
-  {
-    title: 'The Clockwork Orchard',
-    description:
-      'In a village where the apple trees tick, a missing gardener leaves behind a map of gears. Wind the orchard back to life, or let it rest.',
-  },
-  {
-    title: 'Moth Lane Mysteries',
-    description:
-      'Five neighbours, one stolen umbrella and a cat who knows too much. A cosy detective story in short chapters you can read on the bus.',
-  },
-  {
-    title: 'Saltwind Letters',
-    description:
-      'Two strangers trade letters through a bottle that washes up on two shores. Answer them, and change how both summers end.',
-  },
-  {
-    title: 'The Paper Fox',
-    description:
-      'A folded fox comes alive on the night of the lantern festival. Guide it through the city before the last lantern goes out.',
-  },
-];
+/**
+ * The titles the other-apps screen lists, in screen order, put in by babel.config.js from the
+ * otherApps of the title being built (titles/NAME/title.json), each as that title's own file or
+ * the series' file gives it. Only this screen's chunk carries them.
+ */
+declare const __FABLEWICK_OTHER_TITLES__: readonly OtherTitle[];
+
+export const OTHER_TITLES: readonly OtherTitle[] = __FABLEWICK_OTHER_TITLES__;

@@ -9,6 +9,7 @@ import { FakePictureLoader } from './FakePictureLoader';
 import { FakeTextAssets } from './FakeTextAssets';
 
 export const TEST_SETTINGS: Settings = {
+  appName: 'Fablewick',
   adAppKey: '0123456789abcdef0123456789abcdef0123456789abcdef',
   probeHost: 'probe.example',
   dohResolver: 'https://dns.example/dns-query',

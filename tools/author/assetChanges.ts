@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PICTURE_FILE } from '../../src/platform/assets/pictureFile';
 import { SCRIPT } from './authorStory';
 
-// An exported asset's name: <path in assets>.<content hash>.<extension>.
+// An exported asset's name: <path in the title's folder>.<content hash>.<extension>.
 const HASHED = /\.[0-9a-f]{32}(\.[^./]+)$/;
 
 /**
@@ -20,9 +20,26 @@ export function assetChange(name: string, exported: ReadonlySet<string>): AssetC
   return name.startsWith('images/') && PICTURE_FILE.test(name) ? 'unknown-picture' : 'unread';
 }
 
-/** The files an export of the web build ships from assets/, by their paths there ("images/02.jpg"). */
+/**
+ * Where an export of the web build keeps the files of its title, from `webDir`: the export names
+ * them by their folder in the project (assets/titles/NAME), and the story script is always there.
+ */
+export function exportedTitleFolder(webDir: string): string | undefined {
+  try {
+    const script = readdirSync(path.join(webDir, 'assets'), { recursive: true, withFileTypes: true }).find(
+      (entry) => entry.isFile() && entry.name.replace(HASHED, '$1') === SCRIPT,
+    );
+    return script && path.relative(webDir, script.parentPath).split(path.sep).join('/');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The files an export of the web build ships from its title's folder, by their paths there ("images/02.jpg"). */
 export function exportedAssets(webDir: string): Set<string> {
-  const dir = path.join(webDir, 'assets', 'assets');
+  const folder = exportedTitleFolder(webDir);
+  if (folder === undefined) return new Set();
+  const dir = path.join(webDir, folder);
   try {
     return new Set(
       readdirSync(dir, { recursive: true, withFileTypes: true })

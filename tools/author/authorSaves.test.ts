@@ -214,7 +214,7 @@ describe('the author server, as an open page sees it', () => {
       const told = await page!.next();
       expect(told.event).toBe('story');
       expect(told.data.problem).toMatch(
-        /^images\/09\.jpg is not in this build, so the game shows no picture where the story names it\. The build takes its pictures from the project's assets\/images, not from \S+: copy it there/,
+        /^images\/09\.jpg is not in this build, so the game shows no picture where the story names it\. The build takes its pictures from its title's images\/ folder, not from \S+: copy it there/,
       );
       // A page opened later is told too.
       const later = await openPage(server!.url);

@@ -4,13 +4,14 @@ import path from 'node:path';
 import { fileWithin, sendFile, serveFrom, TYPES } from '../serve.mjs';
 import { AUTHOR_EVENTS_PATH, AUTHOR_START_PATH } from '../../src/author/authorChannel';
 import { listed, messageOf } from '../story/wording';
-import { assetChange, exportedAssets, misnamedPictures, picturesIn } from './assetChanges';
+import { assetChange, exportedAssets, exportedTitleFolder, misnamedPictures, picturesIn } from './assetChanges';
 import { AuthorStory, SCRIPT } from './authorStory';
 import { EventStream } from './eventStream';
 import { watchAssets } from './watchAssets';
 
-// An exported asset's address: /assets/assets/<path in assets>.<content hash>.<extension>.
-const EXPORTED_ASSET = /^\/assets\/assets\/(.+)\.[0-9a-f]{32}(\.[^./]+)$/;
+// An exported asset's address in the title's folder of the export (see exportedTitleFolder):
+// <path in the folder>.<content hash>.<extension>.
+const EXPORTED_ASSET = /^(.+)\.[0-9a-f]{32}(\.[^./]+)$/;
 
 export interface AuthorServerOptions {
   /** The author-mode web export. */
@@ -22,8 +23,8 @@ export interface AuthorServerOptions {
   /** Answer the game's connectivity lookups of this resolver here (as `npm start -- --offline`). */
   readonly offline?: { readonly resolver: string };
   /**
-   * Exports the build again into `webDir`, with the pictures in assets/images as they are now; only
-   * where the build's pictures are the ones in `assetsDir`.
+   * Exports the build again into `webDir`, with the pictures in the title's images/ as they are
+   * now; only where the build's pictures are the ones in `assetsDir`.
    */
   readonly rebuild?: () => Promise<void>;
   /** How the command that serves takes a port, for the message when the port is taken. */
@@ -48,6 +49,8 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
   const story = new AuthorStory(assetsDir, log);
   const pages = new EventStream();
   let exported = exportedAssets(options.webDir);
+  /** Where the export's addresses of the title's files start; a rebuild keeps them there. */
+  const folder = `/${exportedTitleFolder(options.webDir) ?? ''}/`;
   /** Pictures of the folder that the build does not have. */
   const unbuiltNow = () => new Set(picturesIn(assetsDir).filter((name) => !exported.has(name)));
   let unbuilt = unbuiltNow();
@@ -134,8 +137,10 @@ export async function startAuthorServer(options: AuthorServerOptions): Promise<A
       response.end(JSON.stringify(start));
       return true;
     }
-    // Only the addresses the build holds lead to assets/: a made-up hash finds nothing there.
-    const exported = EXPORTED_ASSET.exec(address.path);
+    // Only the addresses the build holds lead to the folder: a made-up hash finds nothing there.
+    const exported = address.path.startsWith(folder)
+      ? EXPORTED_ASSET.exec(address.path.slice(folder.length))
+      : null;
     if (exported === null || (await fileWithin(options.webDir, address.path)) === undefined) return false;
     const name = `${exported[1]}${exported[2]}`;
     if (name === SCRIPT) {
@@ -182,7 +187,7 @@ function unbuiltNotice(
   const one = names.length === 1;
   const fix =
     rebuild === undefined
-      ? `The build takes its pictures from the project's assets/images, not from ${assetsDir}: copy ${one ? 'it' : 'them'} there and start npm run dev again.`
+      ? `The build takes its pictures from its title's images/ folder, not from ${assetsDir}: copy ${one ? 'it' : 'them'} there and start npm run dev again.`
       : `Start npm run dev again to build the game with ${one ? 'it' : 'them'}.`;
   return `${listed([...names].sort())} ${one ? 'is' : 'are'} not in this build, so the game shows no picture where the story names ${one ? 'it' : 'them'}. ${fix}`;
 }

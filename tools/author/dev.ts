@@ -1,23 +1,24 @@
 // `npm run dev [-- --port N] [--assets DIR] [--offline]`: the author's mode of the web build.
-// Builds it once, then serves it with the assets as they are on disk: a saved change to Text.csv,
-// a picture or the policy reloads the open pages (a script with errors is reported here and on the
-// page instead), and a picture new in assets/images builds the game again with it. --assets serves
-// the script, the pictures and the policy of another folder; --offline answers the game's
-// connectivity lookups here, as `npm start` does.
+// Builds the title FABLEWICK_TITLE names (or the series' default) once, then serves it with its
+// folder's files as they are on disk: a saved change to Text.csv, a picture or the policy reloads
+// the open pages (a script with errors is reported here and on the page instead), and a picture
+// new in images/ builds the game again with it. --assets serves the script, the pictures and the
+// policy of another folder; --offline answers the game's connectivity lookups here, as `npm start`
+// does.
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { resolvedSettings } from '../buildSettings.mjs';
 import { lookupFailure, offlineNote } from '../lookupCheck.mjs';
+import { titleFor } from '../title/series';
 import { AUTHOR_WEB_DIR, exportAuthorWeb, rebuildAuthorWeb } from './authorBuild';
 import { startAuthorServer } from './authorServer';
 import { SCRIPT } from './authorStory';
 
-/** Where the build takes its pictures from (src/platform/assets/pictures.ts). */
-const PROJECT_ASSETS = path.resolve(__dirname, '..', '..', 'assets');
-
 async function main(): Promise<void> {
+  // Where the build takes its files from (src/platform/assets/pictures.ts).
+  const titleDir = titleFor(process.env).dir;
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: process.env.PORT ?? '8081' },
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   // npm runs the command in the project's folder and says in INIT_CWD where the author typed it.
   const assetsDir =
     values.assets === undefined
-      ? PROJECT_ASSETS
+      ? titleDir
       : path.resolve(process.env.INIT_CWD ?? process.cwd(), values.assets);
   if (!statSync(assetsDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new Error(
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
     throw new Error(`--port must be a port number (0 to 65535); it is "${values.port}".`);
   const settings = resolvedSettings();
   exportAuthorWeb(AUTHOR_WEB_DIR);
-  const ownPictures = assetsDir === PROJECT_ASSETS;
+  const ownPictures = assetsDir === titleDir;
   const { url } = await startAuthorServer({
     webDir: AUTHOR_WEB_DIR,
     assetsDir,
@@ -52,7 +53,9 @@ async function main(): Promise<void> {
     pickPort: 'npm run dev -- --port <number>',
     log: (text) => process.stdout.write(text.endsWith('\n') ? text : `${text}\n`),
   });
-  console.log(`Fablewick (author mode) is running at ${url}; open ${url}/?row=N to start at row N.`);
+  console.log(
+    `${settings.appName} (author mode) is running at ${url}; open ${url}/?row=N to start at row N.`,
+  );
   if (!values.offline) {
     const failure = await lookupFailure(settings.dohResolver, settings.probeHost);
     if (failure !== undefined) console.log(offlineNote(failure, 'npm run dev'));

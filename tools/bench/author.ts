@@ -13,10 +13,10 @@ import { startAuthorServer } from '../author/authorServer';
 import { exportAuthorWeb } from '../author/authorBuild';
 import { exportWeb } from '../exportWeb.mjs';
 import { serve } from '../serve.mjs';
+import { titleFor } from '../title/series';
 import { median } from './app/stats';
 import { CPU_SLOWDOWN, openBenchPage } from './app/session';
 
-const ROOT = join(__dirname, '..', '..');
 const EDITS = 9;
 const REEXPORTS = 3;
 const GOAL_MS = 2000;
@@ -26,7 +26,7 @@ const TEXT = 'The library was quiet and warm.';
 
 const work = mkdtempSync(join(tmpdir(), 'bench-author-'));
 const assets = join(work, 'assets');
-cpSync(join(ROOT, 'assets'), assets, { recursive: true });
+cpSync(titleFor(process.env).dir, assets, { recursive: true });
 const script = join(assets, 'Text.csv');
 const original = readFileSync(script, 'utf8');
 

@@ -49,7 +49,7 @@ describe('app images', () => {
   );
 
   it('keeps the adaptive foreground inside the circle every launcher mask shows', () => {
-    const png = drawnFile('assets/adaptive-icon.png');
+    const png = drawnFile('titles/fablewick/adaptive-icon.png');
     const radius = (ADAPTIVE_SAFE_DIAMETER / 2) * png.width;
     const outside: string[] = [];
     let painted = 0;
@@ -70,7 +70,7 @@ describe('app images', () => {
   });
 
   it('draws the app icon fully opaque, as the stores require', () => {
-    const png = drawnFile('assets/icon.png');
+    const png = drawnFile('titles/fablewick/icon.png');
     const alphas = new Set<number>();
     for (let i = 3; i < png.data.length; i += 4) {
       alphas.add(png.data[i]!);

@@ -141,9 +141,14 @@ const blues = ramp([
 ]);
 
 export const APP_IMAGES: readonly AppImage[] = [
-  { file: 'assets/icon.png', size: 1024, background: (_x, y) => blues(y), placement: centred(0.72) },
-  { file: 'assets/adaptive-icon.png', size: 1024, background: null, placement: centred(0.44) },
-  { file: 'assets/splash.png', size: 1024, background: null, placement: centred(0.9) },
+  {
+    file: 'titles/fablewick/icon.png',
+    size: 1024,
+    background: (_x, y) => blues(y),
+    placement: centred(0.72),
+  },
+  { file: 'titles/fablewick/adaptive-icon.png', size: 1024, background: null, placement: centred(0.44) },
+  { file: 'titles/fablewick/splash.png', size: 1024, background: null, placement: centred(0.9) },
 ];
 
 export function drawAppImage(image: AppImage): Canvas {

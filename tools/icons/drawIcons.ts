@@ -1,5 +1,6 @@
 /**
- * Writes the app icon, the adaptive-icon foreground and the splash image into assets/.
+ * Writes Fablewick's app icon, adaptive-icon foreground and splash image into its folder,
+ * titles/fablewick/.
  * (npm run icons)
  */
 import fs from 'node:fs';

@@ -1,4 +1,4 @@
-import { bundleProblems, linkProblems } from './bundleProblems';
+import { bundleProblems, linkProblems, titleFileProblems } from './bundleProblems';
 
 /** A bundle's bytes as Hermes leaves its strings: whole, among other bytes. */
 const bundle = (...strings: string[]) =>
@@ -77,5 +77,48 @@ describe('linkProblems', () => {
     ],
   ])('reports a bundle that %s', (_case, bytes, problems) => {
     expect(linkProblems('ios', bytes, links)).toEqual(problems);
+  });
+});
+
+describe('titleFileProblems', () => {
+  const own = {
+    folder: 'titles/moth',
+    files: new Map([
+      ['a1', 'Text.csv'],
+      ['s0', 'sheet.jpg'],
+    ]),
+  };
+  const foreign = [
+    {
+      folder: 'titles/moth-lane',
+      files: new Map([
+        ['b1', 'Text.csv'],
+        ['s0', 'sheet.jpg'],
+      ]),
+    },
+  ];
+  const OWN = bundle('/assets/titles/moth', '/assets/titles/moth/images');
+
+  it.each([
+    [
+      "holds its own title's files only, a file it shares with another among them",
+      OWN,
+      ['a1', 's0', 'icon'],
+      [],
+    ],
+    [
+      "lacks one of its own and holds the other title's script",
+      OWN,
+      ['s0', 'b1'],
+      ['The ios export lacks titles/moth/Text.csv', 'The ios export holds titles/moth-lane/Text.csv'],
+    ],
+    [
+      "names the other title's folder, and not its own",
+      bundle('/assets/titles/moth-lane/images'),
+      ['a1', 's0'],
+      ['The ios bundle names no file of titles/moth', 'The ios bundle names files of titles/moth-lane'],
+    ],
+  ])('reports an export that %s', (_case, bytes, assets, problems) => {
+    expect(titleFileProblems('ios', { bundle: bytes, assets }, { own, foreign })).toEqual(problems);
   });
 });

@@ -54,3 +54,39 @@ export function linkProblems(
     ...foreign.filter(holds).map((link) => `The ${platform} bundle holds the other app's store link ${link}`),
   ];
 }
+
+/** A title's files as an export finds them: its folder in the project, and its files by content hash. */
+export interface TitleFiles {
+  /** As the bundle's asset addresses name it: "titles/NAME". */
+  readonly folder: string;
+  /** Metro's hash of each file (the MD5 of its bytes), and the file's name. */
+  readonly files: ReadonlyMap<string, string>;
+}
+
+/**
+ * What is wrong with the title's files in the export of `platform`, its bundle's bytes `bundle`
+ * and its assets' hashes `assets`: each file of `own` must be there, and none of `foreign` (the
+ * other titles', less any file the title shares with one of them); empty when nothing is.
+ */
+export function titleFileProblems(
+  platform: string,
+  { bundle, assets }: { bundle: Uint8Array; assets: readonly string[] },
+  { own, foreign }: { own: TitleFiles; foreign: readonly TitleFiles[] },
+): string[] {
+  // An asset's address is /assets/ and its folder, which a longer folder's name may start with.
+  const text = Buffer.from(bundle).toString('latin1');
+  const names = (folder: string) => new RegExp(`/assets/${folder}(?![\\w-])`).test(text);
+  const exported = new Set(assets);
+  return [
+    ...(names(own.folder) ? [] : [`The ${platform} bundle names no file of ${own.folder}`]),
+    ...[...own.files]
+      .filter(([hash]) => !exported.has(hash))
+      .map(([, file]) => `The ${platform} export lacks ${own.folder}/${file}`),
+    ...foreign.flatMap(({ folder, files }) => [
+      ...(names(folder) ? [`The ${platform} bundle names files of ${folder}`] : []),
+      ...[...files]
+        .filter(([hash]) => exported.has(hash) && !own.files.has(hash))
+        .map(([, file]) => `The ${platform} export holds ${folder}/${file}`),
+    ]),
+  ];
+}

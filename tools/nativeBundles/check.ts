@@ -8,7 +8,8 @@
 // each setting still at its default. Then a native project made by a prebuild with the defaults
 // must be refused for a release with the publisher's settings, naming them, until the prebuild
 // runs again with them. Last, each phone's bundle, as its Gradle or Xcode release build makes it,
-// is run against a stand-in for the native side (startProblems.ts says what must hold).
+// is run against a stand-in for the native side (startProblems.ts says what must hold), and every
+// title of the series is exported on its own (seriesBundles.ts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ import { join } from 'node:path';
 import { bundleProblems, linkProblems } from './bundleProblems';
 import { embedBundle } from './embed';
 import { contactAt, copyProject, LINKS, POLICY, RELEASE_SETTINGS } from './releaseProject';
+import { seriesProblems } from './seriesBundles';
 import { startProblems } from './startProblems';
 
 type Phone = 'android' | 'ios';
@@ -29,7 +31,7 @@ const refused = (platform: Phone) => [
     ? ['FABLEWICK_ADMOB_ANDROID_APP_ID', 'FABLEWICK_ANDROID_PACKAGE', 'FABLEWICK_ANDROID_KEYSTORE']
     : ['FABLEWICK_ADMOB_IOS_APP_ID', 'FABLEWICK_IOS_BUNDLE_ID']),
   ...LINKS[platform].map(([name]) => name),
-  POLICY,
+  `titles/fablewick/${POLICY}`,
 ];
 
 /** A command that makes release bundles, and where it puts each one. */
@@ -213,6 +215,7 @@ async function startChecks(copy: string): Promise<string[]> {
 const release = copyProject();
 // A placeholder of this check's own: the project's policy may well be the publisher's by now.
 const defaults = copyProject(contactAt('policy-check.example'));
+const titles = copyProject();
 async function main(): Promise<void> {
   const problems = [
     ...COMMANDS.flatMap((command, i) => [
@@ -221,6 +224,7 @@ async function main(): Promise<void> {
     ]),
     ...(await startChecks(release)),
     ...staleProjectProblems(release),
+    ...seriesProblems(titles, environment),
   ];
   for (const problem of problems) console.error(problem);
   process.exitCode = problems.length === 0 ? 0 : 1;
@@ -234,4 +238,5 @@ main()
   .finally(() => {
     rmSync(release, { recursive: true, force: true });
     rmSync(defaults, { recursive: true, force: true });
+    rmSync(titles, { recursive: true, force: true });
   });

@@ -4,9 +4,12 @@ import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readSeries } from '../title/series';
+
 const PROJECT = join(__dirname, '..', '..');
 const TITLES = [1, 2, 3, 4, 5, 6];
-export const POLICY = 'assets/Privacy Policy.html';
+/** A title's privacy policy, in its folder. */
+export const POLICY = 'Privacy Policy.html';
 
 /** Each phone's store links, made up and none at a placeholder. */
 export const LINKS = {
@@ -26,7 +29,7 @@ export const LINKS = {
   ],
 } as const;
 
-const KEYSTORE = 'keys/upload.jks';
+export const KEYSTORE = 'keys/upload.jks';
 
 /** A full set of release settings, none at its default or at a placeholder. */
 export const RELEASE_SETTINGS: Record<string, string> = {
@@ -48,7 +51,8 @@ export const contactAt = (host: string) => (policy: string) =>
 
 /**
  * A copy of what a release build reads, in a new temporary folder, sharing node_modules; the
- * policy's contact as `contact` makes it (the publisher's own, by default). The caller removes it.
+ * contact of every title's policy as `contact` makes it (the publisher's own, by default). The
+ * caller removes it.
  */
 export function copyProject(contact = contactAt('fablewick-check.dev')): string {
   const copy = mkdtempSync(join(tmpdir(), 'native-bundles-'));
@@ -59,19 +63,22 @@ export function copyProject(contact = contactAt('fablewick-check.dev')): string 
     'metro.config.js',
     'index.ts',
     'tsconfig.json',
-    'assets',
+    'titles',
     'plugins',
     'src',
     'tools/babel',
     'tools/release',
     'tools/story',
+    'tools/title',
     'tools/prebuild.mjs',
   ]) {
     cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const policy = join(copy, POLICY);
-  writeFileSync(policy, contact(readFileSync(policy, 'utf8')));
+  for (const title of readSeries(join(copy, 'titles')).titles) {
+    const policy = join(copy, 'titles', title, POLICY);
+    writeFileSync(policy, contact(readFileSync(policy, 'utf8')));
+  }
   cpSync(join(copy, 'package.json'), join(copy, KEYSTORE));
   return copy;
 }

@@ -20,7 +20,8 @@ it('draws, byte for byte, the pictures in the repository (run npm run pictures w
       stdio: 'pipe',
     });
     const differing = SCENES.map((scene) => scene.file).filter(
-      (file) => !readFileSync(join(drawn, file)).equals(readFileSync(join(root, 'assets', file))),
+      (file) =>
+        !readFileSync(join(drawn, file)).equals(readFileSync(join(root, 'titles', 'fablewick', file))),
     );
     expect(differing).toEqual([]);
   } finally {

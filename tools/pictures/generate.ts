@@ -1,4 +1,5 @@
-// Draws every picture that ships with the app into assets/ (npm run pictures).
+// Draws every picture of Fablewick, the first title of the series, into its folder titles/fablewick/
+// (npm run pictures).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -19,13 +20,13 @@ function fit(canvas: Canvas): { quality: number; jpeg: Buffer } | undefined {
   return undefined;
 }
 
-// `--into DIR` writes there instead of into assets/, which is how the test compares them with the
+// `--into DIR` writes there instead of into the title's folder, which is how the test compares them with the
 // committed files. Naming files on the command line draws only those, which is quicker while a scene
 // is being worked on.
 const args = process.argv.slice(2);
 const into = args[0] === '--into' ? args[1] : undefined;
 const wanted = into === undefined ? args : args.slice(2);
-const assets = into ?? join(__dirname, '..', '..', 'assets');
+const assets = into ?? join(__dirname, '..', '..', 'titles', 'fablewick');
 const unknown = wanted.filter((file) => !SCENES.some((scene) => scene.file === file));
 if (unknown.length > 0) throw new Error(`no scene draws ${unknown.join(', ')}`);
 

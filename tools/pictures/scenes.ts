@@ -24,7 +24,7 @@ import { below, ellipse, points, polygon, rect, type Point } from '../drawing/sh
 
 /** One picture that ships with the app, drawn from a fixed seed. */
 export interface Scene {
-  /** The file's path under assets/. */
+  /** The file's path in the title's folder. */
   readonly file: string;
   readonly width: number;
   readonly height: number;

@@ -87,12 +87,12 @@ describe('the release guard in Metro', () => {
     [
       'a story with errors',
       () => releaseProject({ story: '' }),
-      /^ {2}assets\/Text\.csv must pass the story check/m,
+      /^ {2}titles\/fablewick\/Text\.csv must pass the story check/m,
     ],
     [
       'a policy with the example contact',
       () => releaseProject({ policy: 'privacy@fablewick.example' }),
-      /^ {2}assets\/Privacy Policy\.html must give the publisher's own privacy contact/m,
+      /^ {2}titles\/fablewick\/Privacy Policy\.html must give the publisher's own privacy contact/m,
     ],
     [
       'a setting in a .env file',

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { nativeSettings, type Phone, readSettings } from '../../app.config';
+import { seriesReleaseProblems } from '../title/releaseProblems';
 import { envFileProblems, prebuildProblems } from './projectProblems';
 import { POLICY, policyProblems, releaseProblems } from './releaseProblems';
 import { storyProblems } from './storyProblems';
@@ -20,21 +21,26 @@ interface MetroConfig {
 const PHONES: readonly string[] = ['android', 'ios'] satisfies Phone[];
 const TITLE: Record<Phone, string> = { android: 'Android', ios: 'iOS' };
 
-/** Everything a store release of `platform`, built from the project at `root`, lacks. */
+/**
+ * Everything a store release of `platform`, built from the project at `root`, lacks: the title
+ * that `environment` builds, its settings and the files of its folder there.
+ */
 export async function releaseRefusals(
   root: string,
   platform: Phone,
   environment: Readonly<Record<string, string | undefined>>,
 ): Promise<string[]> {
   const settings = readSettings(environment);
+  const folder = join('titles', settings.title.name);
   const { devDependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
     devDependencies: Record<string, string>;
   };
   const template = `expo-template-bare-minimum@${devDependencies['expo-template-bare-minimum']}`;
   return [
     ...releaseProblems(settings, platform, { eas: environment.EAS_BUILD === 'true' }),
-    ...policyProblems(readFileSync(join(root, POLICY), 'utf8')),
-    ...(await storyProblems(root)),
+    ...policyProblems(readFileSync(join(root, folder, POLICY), 'utf8'), join(folder, POLICY)),
+    ...(await storyProblems(root, join(root, folder))),
+    ...seriesReleaseProblems(settings.title),
     ...envFileProblems(root),
     ...prebuildProblems(root, platform, nativeSettings(settings)[platform], template),
   ];
@@ -62,7 +68,7 @@ export function withReleaseGuard<T extends MetroConfig>(config: T, root: string)
       if (problems.length > 0) {
         const fresh = problems.filter((line) => !printed.has(line));
         fresh.forEach((line) => printed.add(line));
-        const heading = `The ${TITLE[phone]} release bundle of Fablewick is refused`;
+        const heading = `The ${TITLE[phone]} release bundle of ${readSettings(process.env).title.settings.name} is refused`;
         console.error(
           fresh.length === problems.length
             ? `${heading}:\n  ${fresh.join('\n  ')}`

@@ -39,8 +39,25 @@ describe('the settings of a store release', () => {
     const lines = problems({}, platform);
     expect(names(lines)).toEqual(refused);
     expect(lines).toContain(
-      "FABLEWICK_APPODEAL_APP_KEY must be the app's Appodeal app key (48 lowercase hexadecimal characters, from the Appodeal dashboard); it is not set.",
+      "FABLEWICK_APPODEAL_APP_KEY must be the app's Appodeal app key (48 lowercase hexadecimal characters, from the Appodeal dashboard); it is not set (appodealAppKey in titles/fablewick/title.json).",
     );
+  });
+
+  it.each([
+    [
+      'the title file',
+      'FABLEWICK_ANDROID_PACKAGE must be the application id registered for the app on Google Play; it is the default studio.fablewick.app (android.package in titles/fablewick/title.json).',
+    ],
+    [
+      'the series file',
+      "FABLEWICK_DEVELOPER_PAGE_URL must be the maker's page on Google Play; it is the placeholder https://play.google.com/store/apps/dev?id=fablewick.studio (developerPage.android in titles/series.json).",
+    ],
+    [
+      'the file of another title the screen lists',
+      'FABLEWICK_TITLE_URL_4 must be the page of title 4, Moth Lane Mysteries, on Google Play; it is the placeholder https://play.google.com/store/apps/details?id=studio.fablewick.title4 (storePage.android in titles/moth-lane/title.json).',
+    ],
+  ])('name, when a setting came from %s, the file and the field to fill in', (_case, line) => {
+    expect(problems({}, 'android')).toContain(line);
   });
 
   it.each(['android', 'ios'] as const)('pass for %s with every setting given', (platform) => {
@@ -70,19 +87,19 @@ describe('the settings of a store release', () => {
       'a link at a reserved example domain',
       { FABLEWICK_TITLE_URL_2: 'https://store.example.com/t2' },
       'android',
-      "FABLEWICK_TITLE_URL_2 must be title 2's page on Google Play; https://store.example.com/t2 is at a reserved example domain.",
+      'FABLEWICK_TITLE_URL_2 must be the page of title 2, Ink and Ember, on Google Play; https://store.example.com/t2 is at a reserved example domain.',
     ],
     [
       'an iOS link left to a Google Play page',
       { FABLEWICK_TITLE_URL_5_IOS: '' },
       'ios',
-      "FABLEWICK_TITLE_URL_5_IOS must be title 5's page on the App Store; the iOS app would open the Google Play page https://play.google.com/store/apps/details?id=com.maker.t5.",
+      'FABLEWICK_TITLE_URL_5_IOS must be the page of title 5, Saltwind Letters, on the App Store; the iOS app would open the Google Play page https://play.google.com/store/apps/details?id=com.maker.t5.',
     ],
     [
       'an Android link to the App Store',
       { FABLEWICK_TITLE_URL_4: 'https://apps.apple.com/us/app/tales/id104' },
       'android',
-      "FABLEWICK_TITLE_URL_4 must be title 4's page on Google Play; the Android app would open the App Store page https://apps.apple.com/us/app/tales/id104.",
+      'FABLEWICK_TITLE_URL_4 must be the page of title 4, Moth Lane Mysteries, on Google Play; the Android app would open the App Store page https://apps.apple.com/us/app/tales/id104.',
     ],
     [
       "an Android link to the App Store's older host",
@@ -124,7 +141,7 @@ describe('the settings of a store release', () => {
       'the same with its … percent-encoded',
       { FABLEWICK_TITLE_URL_1_IOS: 'https://apps.apple.com/app/%E2%80%A6/id%E2%80%A6' },
       'ios',
-      "FABLEWICK_TITLE_URL_1_IOS must be title 1's page on the App Store; https://apps.apple.com/app/%E2%80%A6/id%E2%80%A6 is the example in docs/native-builds.md, … and all.",
+      'FABLEWICK_TITLE_URL_1_IOS must be the page of title 1, The Lanternkeeper, on the App Store; https://apps.apple.com/app/%E2%80%A6/id%E2%80%A6 is the example in docs/native-builds.md, … and all.',
     ],
   ] as const)('refuse %s, in one line naming it', (_case, change, platform, line) => {
     expect(problems({ ...RELEASE, ...change }, platform)).toEqual([line]);
@@ -175,10 +192,10 @@ describe("the privacy policy's contact", () => {
     ['an address at example.com, named twice', 'help@example.com or help@example.com', ['help@example.com']],
     ['an address of the publisher', 'privacy@maker.studio', []],
   ])('is refused when it is %s', (_case, policy, refused) => {
-    expect(policyProblems(policy)).toEqual(
+    expect(policyProblems(policy, 'titles/fablewick/Privacy Policy.html')).toEqual(
       refused.map(
         (address) =>
-          `assets/Privacy Policy.html must give the publisher's own privacy contact; ${address} is at a reserved example domain.`,
+          `titles/fablewick/Privacy Policy.html must give the publisher's own privacy contact; ${address} is at a reserved example domain.`,
       ),
     );
   });

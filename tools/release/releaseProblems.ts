@@ -1,14 +1,30 @@
-import { DEFAULTS, type Phone, type Settings, TITLES } from '../../app.config';
+import { DEFAULTS, type Phone, type Settings } from '../../app.config';
+
+/**
+ * The store pages the repository ships before a maker fills in their own: the shipped title's and
+ * those of the other titles its screen lists (what the links defaulted to when they were settings
+ * alone).
+ */
+const PLACEHOLDER_LINKS = new Set([
+  'https://play.google.com/store/apps/dev?id=fablewick.studio',
+  'https://play.google.com/store/apps/details?id=studio.fablewick.app',
+  ...[1, 2, 3, 4, 5, 6].map(
+    (k) => `https://play.google.com/store/apps/details?id=studio.fablewick.title${k}`,
+  ),
+]);
 
 /**
  * What a store release of `platform` still lacks in its settings: one line per setting left at
- * its default or at a placeholder, naming the variable and what it must be. `eas` tells whether
- * EAS Build makes the release, which signs Android apps with a key of its own.
+ * its default or at a placeholder, naming the variable, what it must be and, when it was read from
+ * a file, where. `eas` tells whether EAS Build makes the release, which signs Android apps with a
+ * key of its own.
  */
 export function releaseProblems(settings: Settings, platform: Phone, { eas }: { eas: boolean }): string[] {
   const problems: string[] = [];
-  const refuse = (name: string, mustBe: string, it: string) =>
-    problems.push(`${name} must be ${mustBe}; ${it}.`);
+  const refuse = (name: string, mustBe: string, it: string) => {
+    const from = settings.sources[name];
+    problems.push(`${name} must be ${mustBe}; ${it}${from === undefined ? '' : ` (${from})`}.`);
+  };
   const store = STORES[platform];
   if (settings.adAppKey === '') {
     refuse(
@@ -37,21 +53,17 @@ export function releaseProblems(settings: Settings, platform: Phone, { eas }: { 
   const links = settings.links[platform];
   const suffix = platform === 'ios' ? '_IOS' : '';
   const linkNames = [
-    [
-      `FABLEWICK_DEVELOPER_PAGE_URL${suffix}`,
-      "the maker's page",
-      links.developerPageUrl,
-      DEFAULTS.developerPageUrl,
-    ],
-    ...TITLES.map((k) => [
-      `FABLEWICK_TITLE_URL_${k}${suffix}`,
-      `title ${k}'s page`,
-      links.titleUrls[k - 1]!,
-      DEFAULTS.titleUrl(k),
+    [`FABLEWICK_DEVELOPER_PAGE_URL${suffix}`, "the maker's page", links.developerPageUrl],
+    ...settings.otherApps.map((app, k) => [
+      `FABLEWICK_TITLE_URL_${k + 1}${suffix}`,
+      `the page of title ${k + 1}, ${app.title},`,
+      links.titleUrls[k]!,
     ]),
   ] as const;
-  for (const [name, what, link, fallback] of linkNames) {
-    const problem = link === fallback ? `it is the placeholder ${link}` : linkProblem(link, platform);
+  for (const [name, what, link] of linkNames) {
+    const problem = PLACEHOLDER_LINKS.has(link)
+      ? `it is the placeholder ${link}`
+      : linkProblem(link, platform);
     if (problem !== undefined) refuse(name, `${what} on ${store.name}`, problem);
   }
 
@@ -103,10 +115,11 @@ function linkProblem(link: string, platform: Phone): string | undefined {
   return undefined;
 }
 
-export const POLICY = 'assets/Privacy Policy.html';
+/** A title's privacy policy, in its folder. */
+export const POLICY = 'Privacy Policy.html';
 
-/** The privacy policy's contacts at reserved example domains, one line each. */
-export function policyProblems(policy: string): string[] {
+/** The contacts at reserved example domains of the privacy policy `policy` of `file`, one line each. */
+export function policyProblems(policy: string, file: string): string[] {
   const contacts = new Set(
     [...policy.matchAll(/[\w.+-]+@([a-z0-9-]+(?:\.[a-z0-9-]+)+)/gi)]
       .filter(([, host]) => isExampleHost(host!))
@@ -114,6 +127,6 @@ export function policyProblems(policy: string): string[] {
   );
   return [...contacts].map(
     (address) =>
-      `${POLICY} must give the publisher's own privacy contact; ${address} is at a reserved example domain.`,
+      `${file} must give the publisher's own privacy contact; ${address} is at a reserved example domain.`,
   );
 }

@@ -9,8 +9,8 @@ import type { StoryScript } from './findings';
 import { byteFaults } from './scriptBytes';
 import { messageOf } from './wording';
 
-/** Where the app shows pictures from, whatever folder the script being checked is in. */
-export const DEFAULT_PICTURES = 'assets/images';
+/** Where the app shows a title's pictures from, in its folder, whatever folder the script checked is in. */
+export const DEFAULT_PICTURES = 'images';
 
 /**
  * The most bytes read of a script. The app reads the script as one text, and no text is longer
@@ -95,7 +95,7 @@ export function readScript(text: string): Pick<StoryScript, 'rows' | 'written'> 
 
 /**
  * Reads the script at `file` with the game's own reader, and the pictures of `picturesDir`, both
- * from `cwd`, or else of the project `root`'s DEFAULT_PICTURES. Rejects when the script cannot be
+ * from `cwd`, or else of the title folder `root`'s DEFAULT_PICTURES. Rejects when the script cannot be
  * read, or when a picture folder the author named is not there; the default folder missing means
  * there are no pictures.
  */

@@ -47,7 +47,12 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 async function run(...args: string[]) {
   let out = '';
-  const status = await runCli(args, dir, { out: (t) => (out += t), err: (t) => (out += t) }, dir);
+  const status = await runCli(
+    args,
+    dir,
+    { out: (t) => (out += t), err: (t) => (out += t) },
+    path.join(dir, 'assets'),
+  );
   return { status, out };
 }
 

@@ -9,7 +9,7 @@ import { type StoryGraph, storyGraph } from './storyGraph';
 import { line, script } from './testing/storyCsv';
 
 const ROOT = path.join(__dirname, '..', '..');
-const SHIPPED = readFileSync(path.join(ROOT, 'assets', 'Text.csv'));
+const SHIPPED = readFileSync(path.join(ROOT, 'titles', 'fablewick', 'Text.csv'));
 
 let dir: string;
 const file = () => path.join(dir, 'assets', 'Text.csv');
@@ -17,14 +17,19 @@ const rowsOf = (bytes: Buffer | string) => parseStoryScript(bytes.toString().rep
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'story-rows-'));
-  cpSync(path.join(ROOT, 'assets'), path.join(dir, 'assets'), { recursive: true });
+  cpSync(path.join(ROOT, 'titles', 'fablewick'), path.join(dir, 'assets'), { recursive: true });
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 async function run(...args: string[]) {
   let out = '';
   let err = '';
-  const status = await runCli(args, dir, { out: (t) => (out += t), err: (t) => (err += t) }, dir);
+  const status = await runCli(
+    args,
+    dir,
+    { out: (t) => (out += t), err: (t) => (err += t) },
+    path.join(dir, 'assets'),
+  );
   return { status, out, err };
 }
 

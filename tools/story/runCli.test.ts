@@ -60,11 +60,12 @@ function symlink(target: string) {
   execFileSync('ln', ['-s', target, path.join(dir, 'assets', 'Text.csv')]);
 }
 
-/** Runs the command as typed in `cwd`, a folder of the project `dir`. */
+/** Runs the command as typed in `cwd`, a folder of the project `dir`, whose title's folder is dir/assets. */
 async function runIn(cwd: string, ...args: string[]) {
   let out = '';
   let err = '';
-  const status = await runCli(args, cwd, { out: (t) => (out += t), err: (t) => (err += t) }, dir);
+  const title = path.join(dir, 'assets');
+  const status = await runCli(args, cwd, { out: (t) => (out += t), err: (t) => (err += t) }, title);
   return { status, out, err };
 }
 const run = (...args: string[]) => runIn(dir, ...args);
@@ -110,8 +111,8 @@ describe('npm run story', () => {
   });
 
   describe('check refuses a copy of the shipped story', () => {
-    const shipped = readFileSync(path.join(__dirname, '..', '..', 'assets', 'Text.csv'), 'utf8');
-    const pictures = path.join(__dirname, '..', '..', 'assets', 'images');
+    const shipped = readFileSync(path.join(__dirname, '..', '..', 'titles', 'fablewick', 'Text.csv'), 'utf8');
+    const pictures = path.join(__dirname, '..', '..', 'titles', 'fablewick', 'images');
 
     it.each([
       [
@@ -208,7 +209,7 @@ describe('npm run story', () => {
     expect(status).toBe(0);
     expect(out).toMatch(/check \[file\] \[--json\] \[--pictures dir\]/);
     expect(out).toMatch(
-      /pictures are looked for\s+in assets\/images, where the app shows them from, or in dir/,
+      /pictures are looked\s+for in assets\/images, where the app shows them from, or in dir/,
     );
     expect(out).toMatch(/fix \[file\]/);
   });
@@ -443,11 +444,11 @@ describe('npm run story', () => {
       expect(readFileSync(path.join(assets, 'Text.csv'), 'utf8')).toBe(story('2'));
     });
 
-    it("reads the project's own script and draws its map without a FILE", async () => {
+    it("reads the title's own script and draws its map beside it without a FILE", async () => {
       const docs = path.join(dir, 'docs');
       expect((await runIn(docs, 'check')).out).toMatch(/^\.\.\/assets\/Text\.csv: 2 rows/m);
-      expect((await runIn(docs, 'map')).out).toMatch(/^wrote story-map\.svg/);
-      expect(readdirSync(docs)).toContain('story-map.svg');
+      expect((await runIn(docs, 'map')).out).toMatch(/^wrote \.\.\/assets\/story-map\.svg/);
+      expect(readdirSync(path.join(dir, 'assets'))).toContain('story-map.svg');
     });
 
     it('takes the folder from INIT_CWD, where npm says the command was typed', () => {
@@ -474,15 +475,14 @@ describe('npm run story', () => {
     expect(readFileSync(path.join(dir, 'map.png')).subarray(1, 4).toString()).toBe('PNG');
   });
 
-  it('map --play draws beside the map in the docs, never over it, unless --out says so', async () => {
+  it("map --play draws beside the title's map, never over it, unless --out says so", async () => {
     writeFileSync(path.join(dir, 'assets', 'Text.csv'), story('2'));
-    mkdirSync(path.join(dir, 'docs'));
-    writeFileSync(path.join(dir, 'docs', 'story-map.svg'), 'committed');
+    writeFileSync(path.join(dir, 'assets', 'story-map.svg'), 'committed');
     const { status, out } = await run('map', '--play', 'http://localhost:8081');
     expect(status).toBe(0);
-    expect(out).toMatch(/^wrote docs\/story-map-play\.svg: /);
-    expect(readFileSync(path.join(dir, 'docs', 'story-map-play.svg'), 'utf8')).toContain('?row=1');
-    expect(readFileSync(path.join(dir, 'docs', 'story-map.svg'), 'utf8')).toBe('committed');
+    expect(out).toMatch(/^wrote assets\/story-map-play\.svg: /);
+    expect(readFileSync(path.join(dir, 'assets', 'story-map-play.svg'), 'utf8')).toContain('?row=1');
+    expect(readFileSync(path.join(dir, 'assets', 'story-map.svg'), 'utf8')).toBe('committed');
   });
 
   it.each([[['--play']], [['--play', 'localhost:8081']]])(

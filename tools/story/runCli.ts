@@ -17,22 +17,24 @@ export interface CliOutput {
   err(text: string): void;
 }
 
-export const DEFAULT_SCRIPT = 'assets/Text.csv';
-export const DEFAULT_MAP = 'docs/story-map.svg';
+/** The defaults, in the folder of the title (titles/NAME, which FABLEWICK_TITLE picks). */
+export const DEFAULT_SCRIPT = 'Text.csv';
+export const DEFAULT_MAP = 'story-map.svg';
 /** Where `map --play` draws: its links lead to this machine, so it is not the map in the docs. */
-export const PLAY_MAP = 'docs/story-map-play.svg';
+export const PLAY_MAP = 'story-map-play.svg';
 
 /** Exit statuses: the story has errors; the script (or the map's file) could not be read or written. */
 export const EXIT_FINDINGS = 1;
 export const EXIT_CANNOT_RUN = 2;
 
-const USAGE = `Usage:
+/** The usage, its defaults named by `inTitle` (a file of the title's folder, as seen from cwd). */
+const usage = (inTitle: (file: string) => string) => `Usage:
   npm run story -- check [file] [--json] [--pictures dir]
-      find what would leave a player stuck (default ${DEFAULT_SCRIPT}); pictures are looked for
-      in ${DEFAULT_PICTURES}, where the app shows them from, or in dir
+      find what would leave a player stuck (default ${inTitle(DEFAULT_SCRIPT)}); pictures are looked
+      for in ${inTitle(DEFAULT_PICTURES)}, where the app shows them from, or in dir
   npm run story -- map [file] [--out path] [--play address]
-      draw the story as SVG and PNG (default ${DEFAULT_MAP}); with --play, each box links to
-      the author mode (npm run dev) at address/?row=N, and the default is ${PLAY_MAP}
+      draw the story as SVG and PNG (default ${inTitle(DEFAULT_MAP)}); with --play, each box links to
+      the author mode (npm run dev) at address/?row=N, and the default is ${inTitle(PLAY_MAP)}
   npm run story -- fix [file]
       end every row with CR LF and drop a doubled byte order mark, in place
   npm run story -- insert-row N [file]
@@ -42,6 +44,7 @@ const USAGE = `Usage:
   npm run story -- renumber [file]
       after rows were added or deleted by hand, move the targets that still count the rows as the
       last commit (git) did to the rows they led to
+FABLEWICK_TITLE=NAME before the command takes the defaults from titles/NAME.
 `;
 
 type Command = 'check' | 'map' | 'fix' | 'insert-row' | 'delete-row' | 'renumber';
@@ -59,7 +62,7 @@ interface Options {
 
 /**
  * Runs one command of the author's tool and yields its exit status. The paths the author gives are
- * read from `cwd`, where the command was typed; the default ones are the project `root`'s.
+ * read from `cwd`, where the command was typed; the default ones are in `root`, the title's folder.
  */
 export async function runCli(
   args: readonly string[],
@@ -67,13 +70,14 @@ export async function runCli(
   output: CliOutput,
   root = cwd,
 ): Promise<number> {
-  const options = parseArgs(args, (project) => path.relative(cwd, path.join(root, project)));
+  const inTitle = (file: string) => path.relative(cwd, path.join(root, file));
+  const options = parseArgs(args, inTitle);
   if (typeof options === 'string') {
-    output.err(`${options}\n${USAGE}`);
+    output.err(`${options}\n${usage(inTitle)}`);
     return EXIT_CANNOT_RUN;
   }
   if (options.command === 'help') {
-    output.out(USAGE);
+    output.out(usage(inTitle));
     return 0;
   }
   try {
@@ -143,7 +147,7 @@ function isCommand(word: string): word is Command {
   return (COMMANDS as readonly string[]).includes(word);
 }
 
-/** The command line's options; `inProject` gives a default path of the project as seen from cwd. */
+/** The command line's options; `inProject` gives a default path of the title as seen from cwd. */
 function parseArgs(args: readonly string[], inProject: (project: string) => string): Options | string {
   const [command, ...rest] = args;
   if (command === undefined) return 'Say which command to run.';

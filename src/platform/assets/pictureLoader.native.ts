@@ -10,7 +10,7 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
  * Pictures on a device are loaded into the image cache through the address the Image component
  * would use: the development server's in a debug build, the app bundle's file on iOS. In an Android
  * release build a bundled picture resolves to a drawable of the app, named without a scheme
- * ("assets_images_01"): it is local already, and Fresco's prefetch refuses such a name, so it is
+ * ("titles_fablewick_images_01"): it is local already, and Fresco's prefetch refuses such a name, so it is
  * left alone.
  */
 export function createPictureLoader(): PictureLoader {

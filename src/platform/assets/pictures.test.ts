@@ -1,14 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { titleFor } from '../../../tools/title/series';
 import { PICTURE_FILE } from './pictureFile';
 import { PICTURE_PATHS, isAppPicture, pictureSource } from './pictures';
 
-const root = join(__dirname, '..', '..', '..');
-
 describe('the pictures the build ships', () => {
-  it('are the menu backdrop, the paper and every picture file in assets/images', () => {
-    const images = readdirSync(join(root, 'assets', 'images'), { recursive: true, encoding: 'utf8' })
+  it("are the menu backdrop, the paper and every picture file in the title's images/, by their app paths", () => {
+    const { dir } = titleFor(process.env);
+    const images = readdirSync(join(dir, 'images'), { recursive: true, encoding: 'utf8' })
       .filter((file) => PICTURE_FILE.test(file))
       .map((file) => `assets/images/${file.split('\\').join('/')}`);
     expect(images).toContain('assets/images/01.jpg');

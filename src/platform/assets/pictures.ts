@@ -1,15 +1,17 @@
 /// <reference types="expo/types" />
 import type { ImageSourcePropType } from 'react-native';
 
-// Metro lists the folder each time it bundles (and again when a file appears while `npm start`
-// runs), so a picture copied into assets/images is in the next build with no list to keep. Metro
-// takes only a literal here: the pattern is PICTURE_FILE's.
-const STORY_PICTURES = require.context('../../../assets/images', true, /\.(jpe?g|png|gif|webp)$/);
+// The files of the title being built (`@title/` is its folder, tools/babel/titleAssets.js), under
+// the paths the app and its saved progress have always named them by: "assets/images/01.jpg" is
+// the title's images/01.jpg. Metro lists the folder each time it bundles (and again when a file
+// appears while `npm start` runs), so a picture copied into the title's images/ is in the next
+// build with no list to keep. Metro takes only a literal here: the pattern is PICTURE_FILE's.
+const STORY_PICTURES = require.context('@title/images', true, /\.(jpe?g|png|gif|webp)$/);
 
 // A Map rather than an object, so that a path such as "constructor" finds nothing.
 const PICTURES = new Map<string, ImageSourcePropType>([
-  ['assets/main.jpg', require('../../../assets/main.jpg')],
-  ['assets/sheet.jpg', require('../../../assets/sheet.jpg')],
+  ['assets/main.jpg', require('@title/main.jpg')],
+  ['assets/sheet.jpg', require('@title/sheet.jpg')],
   ...STORY_PICTURES.keys().map((key): [string, ImageSourcePropType] => [
     `assets/images/${key.replace(/^\.\//, '')}`,
     STORY_PICTURES(key),

@@ -1,12 +1,13 @@
 import type { TextAssetPath } from './types';
 
 // Metro bundles the files these literal requires name (metro.config.js makes csv and html asset
-// extensions). Inside functions, the files are loaded only when a text is read, not whenever this
-// module is, so code that merely registers the services (tests among it) never touches them.
+// extensions), from the folder of the title being built (see pictures.ts). Inside functions, the
+// files are loaded only when a text is read, not whenever this module is, so code that merely
+// registers the services (tests among it) never touches them.
 const MODULES: Readonly<Record<TextAssetPath, () => unknown>> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- csv is our own asset extension
-  'assets/Text.csv': () => require('../../../assets/Text.csv'),
-  'assets/Privacy Policy.html': () => require('../../../assets/Privacy Policy.html'),
+  'assets/Text.csv': () => require('@title/Text.csv'),
+  'assets/Privacy Policy.html': () => require('@title/Privacy Policy.html'),
 };
 
 /** The bundled module behind `path`: an asset id on a phone, the file's address on the web. */

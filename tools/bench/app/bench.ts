@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../../e2e/support';
 import { serve } from '../../serve.mjs';
+import { titleFor } from '../../title/series';
 import { goal, printGoals } from '../goals';
 import { exportWebBuild, shippedJs, withStory, type ShippedJs } from './build';
 import { BASELINE_BUTTONS, coldStart, MENU_BUTTONS, type ColdStart } from './coldStart';
@@ -344,7 +345,7 @@ type Urls = Record<'app' | 'baseline' | 'inStack' | 'long' | 'plainPage', string
 
 /** Everything measured in the browser; returns the long story's openings for the heap figures. */
 async function measure(browser: Browser, urls: Urls, dirs: Urls, longStory: string): Promise<Opening[]> {
-  const shippedStory = readFileSync(join(ROOT, 'assets', 'Text.csv'), 'utf8');
+  const shippedStory = readFileSync(join(titleFor(process.env).dir, 'Text.csv'), 'utf8');
   printColdStart(await coldStarts(browser, urls));
   const starts = await profiledStarts(browser, urls, dirs);
   printProfile(

@@ -3,6 +3,8 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } f
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportedTitleFolder } from '../../author/assetChanges';
+
 /**
  * Exports an Expo project's web build into `outDir`, offline, the way `npm start` builds the app
  * (tools/exportWeb.mjs writes to dist/ only, which the browser tests may be using at the same time).
@@ -50,8 +52,8 @@ export function shippedJs(outDir: string): ShippedJs {
 export function withStory(outDir: string, copyDir: string, story: string): void {
   rmSync(copyDir, { recursive: true, force: true });
   cpSync(outDir, copyDir, { recursive: true });
-  const assets = join(copyDir, 'assets', 'assets');
-  const script = readdirSync(assets).find((name) => /^Text\..*\.csv$/.test(name));
-  if (script === undefined) throw new Error(`no story script in ${assets}`);
-  writeFileSync(join(assets, script), story);
+  const folder = exportedTitleFolder(copyDir);
+  if (folder === undefined) throw new Error(`no story script in ${copyDir}`);
+  const script = readdirSync(join(copyDir, folder)).find((name) => /^Text\..*\.csv$/.test(name));
+  writeFileSync(join(copyDir, folder, script!), story);
 }

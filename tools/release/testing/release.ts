@@ -33,11 +33,11 @@ export const RELEASE: Readonly<Record<string, string>> = {
  */
 export function releaseProject({ story = FORK_STORY, policy = '<p>privacy@maker.studio</p>' } = {}): string {
   const root = mkdtempSync(join(tmpdir(), 'release-project-'));
-  mkdirSync(join(root, 'assets', 'images'), { recursive: true });
-  for (const picture of ['01.jpg', '02.jpg', '03.jpg'])
-    writeFileSync(join(root, 'assets', 'images', picture), '');
-  writeFileSync(join(root, 'assets', 'Text.csv'), story);
-  writeFileSync(join(root, 'assets', 'Privacy Policy.html'), policy);
+  const title = join(root, 'titles', 'fablewick');
+  mkdirSync(join(title, 'images'), { recursive: true });
+  for (const picture of ['01.jpg', '02.jpg', '03.jpg']) writeFileSync(join(title, 'images', picture), '');
+  writeFileSync(join(title, 'Text.csv'), story);
+  writeFileSync(join(title, 'Privacy Policy.html'), policy);
   writeFileSync(
     join(root, 'package.json'),
     JSON.stringify({ devDependencies: { 'expo-template-bare-minimum': '57.0.28' } }),
