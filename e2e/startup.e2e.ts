@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { button, openGame } from './story';
-import { openApp, sharedBrowser } from './support';
+import { openApp, sharedBrowser, until } from './support';
 
 const browser = sharedBrowser();
 
@@ -33,7 +33,8 @@ describe('the web build', () => {
     const { page, context, lookupsAnswered } = await openApp(browser());
     await lookupsAnswered(1);
     await button(page, 'New Game').waitFor();
-    // The connectivity check that answered comes with the deferred script, fetched after the first frame.
+    // The later parts' script is fetched once the first frame is up; nothing else comes with it.
+    await until(async () => (await scripts(page)).length > 1, 'no script came after the first');
     await expect(scripts(page)).resolves.toEqual(['index', 'deferred']);
     const [script] = (
       await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))

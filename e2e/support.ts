@@ -81,6 +81,8 @@ export interface AppOptions {
   path?: string;
   /** A script run in the page before the app's own, such as a recorder of what the page does. */
   initScript?: () => void;
+  /** Runs on the new page before it opens the app: the test's own routes, say, to fail a fetch. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 const PROBE_ADDRESS = '93.184.215.14';
@@ -143,6 +145,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
 
   if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
+  await options.beforeLoad?.(page);
   await page.goto(base + (options.path ?? ''));
   return {
     context,

@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { installBackAction } from '../platform/backAction';
 import { ServicesProvider, type Services } from '../platform/services';
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
 import { DialogStackProvider } from '../ui/dialogStackContext';
 import { DialogStack } from '../ui/dialogs';
 import type { RootStackParamList, ScreenContext, ScreenName } from '../ui/navigation';
 import { createScreenStack, ScreenStack } from '../ui/navigator';
-import { installBackAction, RootLayers } from './rootLayers';
+import { RootLayers } from './rootLayers';
 import { APP_SCREENS } from './screens';
 
 export interface MyAppProps {

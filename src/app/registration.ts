@@ -2,6 +2,7 @@ import { createAds } from '../platform/ads';
 import { createPictureLoader } from '../platform/assets/pictureLoader';
 import { createTextAssets } from '../platform/assets/textAssets';
 import { createForeground } from '../platform/foreground';
+import { createHostResolver } from '../platform/hostResolver';
 import type { Services } from '../platform/services';
 import { settings } from '../settings';
 import { loadDeferred, type Deferred } from '../platform/loadDeferred';
@@ -27,8 +28,9 @@ function deferredService<T extends object>(
 }
 
 /**
- * Picks the browser's implementation of every platform service. The store, the link opener and
- * the resolver are fetched after the menu's first frame, which needs none of them.
+ * Picks the browser's implementation of every platform service. The store and the link opener are
+ * fetched after the menu's first frame, which needs neither. The resolver comes with the page (a
+ * few kilobytes): the menu's first check runs whether or not that later script can be had.
  */
 export function registerServices(): Services {
   return {
@@ -39,9 +41,7 @@ export function registerServices(): Services {
     linkOpener: register('the link opener', () =>
       deferredService((deferred) => deferred.createLinkOpener(), ['openExternal']),
     ),
-    hostResolver: register('the host-name resolver', () =>
-      deferredService((deferred) => deferred.createHostResolver(settings), ['lookup']),
-    ),
+    hostResolver: register('the host-name resolver', () => createHostResolver(settings)),
     textAssets: register('the asset reader', createTextAssets),
     pictures: register('the picture loader', createPictureLoader),
     ads: register('the ad service', createAds),

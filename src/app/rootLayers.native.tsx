@@ -2,8 +2,6 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { DialogHost } from '../ui/DialogHost';
 
-export { installBackAction } from '../platform/backAction';
-
 /** What the phones draw over the screens: the status bar's style and the dialogs. */
 export function RootLayers() {
   return (

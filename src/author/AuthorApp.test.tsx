@@ -101,7 +101,7 @@ describe('AuthorApp', () => {
         ['listCount', 1n],
         ['assetPath', 'assets/images/99.jpg'],
       ],
-      'is not one',
+      'is not a story picture',
     ],
   ])(
     'after a reload, opens a record holding %s as the menu does: at row 1 over the first picture',

@@ -1,4 +1,4 @@
-import { isAppPicture } from '../platform/assets/pictures';
+import { isStoryPicture } from '../platform/assets/pictures';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { readProgress, saveProgress } from '../shell/savedProgress';
 import { reportFailure } from '../ui/detached';
@@ -31,7 +31,7 @@ export async function authorOpening(
   }
   if (!resume) return {};
   try {
-    const { rowIndex, imagePath } = await readProgress(store, isAppPicture);
+    const { rowIndex, imagePath } = await readProgress(store, isStoryPicture);
     return { opening: { rowIndex: rowIndex.toString(), imagePath } };
   } catch (error) {
     reportFailure(error);

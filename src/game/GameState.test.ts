@@ -7,6 +7,7 @@ import { RecordingScreenContext } from '../test/RecordingScreenContext';
 import { startGame } from '../test/startGame';
 import { scriptRow, storyScript, type RowCells } from '../test/storyScript';
 import { framePainted } from '../ui/detached';
+import { FIRST_PICTURE } from '../story';
 import { ENDING_TEXT, _GameState, STORY_SCRIPT } from './GameState';
 
 const log = captureConsoleLog();
@@ -46,17 +47,121 @@ describe('starting the screen', () => {
     ]);
   });
 
-  it('shows the start row once the script has been read, without comparing the index with it', async () => {
-    const { state } = await startGame(PLAIN, { rowIndex: 1n });
-    expect(state.storyText).toBe('Second row');
-    const beyond = await startGame(PLAIN, { rowIndex: 3n });
-    expect([beyond.state._rowIndex, beyond.state.storyText]).toEqual([3n, '']);
+  it('shows the start row once the script has been read', async () => {
+    const { state } = await startGame(PLAIN, { rowIndex: 1n, imagePath: 'assets/images/03.jpg' });
+    expect([state._rowIndex, state._imagePath, state.storyText]).toEqual([
+      1n,
+      'assets/images/03.jpg',
+      'Second row',
+    ]);
+    expect(log).not.toHaveBeenCalled();
   });
 
-  it('keeps the placeholder when the script cannot be read', async () => {
-    const { state } = await startGame(undefined);
-    expect([state._rows, state.storyText]).toEqual([[['']], '']);
-    expect(log).toHaveBeenCalledWith(`No asset ${STORY_SCRIPT}`);
+  it.each([
+    ['just past the last row', 3n],
+    ['far past it', 1000n],
+    ['negative', -1n],
+    ['the least 64-bit number', -(2n ** 63n)],
+    ['the greatest 64-bit number', 2n ** 63n - 1n],
+  ])(
+    'opens a start row the script does not have (%s) at the first row over the first picture, says why, and saves over it',
+    async (_case, rowIndex) => {
+      const { services, state } = await startGame(PLAIN, { rowIndex, imagePath: 'assets/images/05.jpg' });
+      expect([state._rowIndex, state._imagePath, state.storyText]).toEqual([0n, FIRST_PICTURE, 'First row']);
+      expect(log).toHaveBeenCalledWith(
+        `Row index ${rowIndex} is not in the story's 3 rows: the game opens at its first row`,
+      );
+
+      state.ok();
+      await framePainted();
+      expect(services.keyValueStore.writes).toEqual([
+        [
+          ['listCount', 1n],
+          ['assetPath', FIRST_PICTURE],
+        ],
+      ]);
+    },
+  );
+});
+
+describe('reading the story script', () => {
+  /** A game screen whose reads wait for the test: each `release` lets one complete. */
+  function heldRead() {
+    const services = fakeServices();
+    services.textAssets.hold();
+    const context = new RecordingScreenContext();
+    const state = new _GameState({ rowIndex: 0n, imagePath: FIRST_PICTURE }, services, context);
+    state.initState();
+    return { services, context, state };
+  }
+
+  it('reads once more at once when a read fails, and shows the row', async () => {
+    const { services, context, state } = heldRead();
+    await settle();
+    services.textAssets.release(1);
+    await settle();
+    services.textAssets.texts.set(STORY_SCRIPT, PLAIN);
+    services.textAssets.release();
+    await settle();
+    expect([services.textAssets.reads.length, state.storyText, context.contents]).toEqual([
+      2,
+      'First row',
+      [],
+    ]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('shows the notice when the second read fails too; the next "OK" reads again and shows the row, and the one after acts on it', async () => {
+    const { services, context, state } = await startGame(undefined);
+    expect([services.textAssets.reads.length, state._rows, context.contents]).toEqual([
+      2,
+      [['']],
+      [INTERNET_REQUIRED],
+    ]);
+    expect(log).toHaveBeenCalledWith(`Could not fetch the story script: No asset ${STORY_SCRIPT}`);
+
+    context.press('OK');
+    state.ok();
+    await settle();
+    expect([services.textAssets.reads.length, context.contents]).toEqual([4, [INTERNET_REQUIRED]]);
+
+    context.press('OK');
+    services.textAssets.texts.set(STORY_SCRIPT, PLAIN);
+    state.ok();
+    await settle();
+    expect([services.textAssets.reads.length, state._rowIndex, state.storyText, context.contents]).toEqual([
+      5,
+      0n,
+      'First row',
+      [],
+    ]);
+    state.ok();
+    expect(state.storyText).toBe('Second row');
+  });
+
+  it('takes four taps on "OK" during a slow read as none: no second read, no move, no dialog', async () => {
+    const { services, context, state } = heldRead();
+    await settle();
+    services.textAssets.texts.set(STORY_SCRIPT, storyScript({ storyText: 'Ask', prompt: 'Stay?' }, 'Next'));
+    services.hostResolver.answer = ONLINE;
+    await state.checkNet();
+    for (let tap = 0; tap < 4; tap += 1) state.ok();
+    services.textAssets.release();
+    await settle();
+    expect([services.textAssets.reads.length, state._rowIndex, state.storyText, context.contents]).toEqual([
+      1,
+      0n,
+      'Ask',
+      [],
+    ]);
+  });
+
+  it('shows no notice over the menu when the screen has closed before its read failed', async () => {
+    const { services, context, state } = heldRead();
+    state.dispose();
+    services.textAssets.release();
+    await settle();
+    expect(context.contents).toEqual([]);
   });
 });
 
@@ -144,30 +249,16 @@ describe('"OK" on a row', () => {
   it.each([
     ['a row one cell short', storyScript(scriptRow({ storyText: 'Short' }, 23), 'Next'), 0n],
     ['an index past the last row', PLAIN, 3n],
-    ['a negative index', PLAIN, -1n],
-    ['the placeholder row of a script that cannot be read', undefined, 0n],
+    ['a negative index (a jump to a target of 0)', PLAIN, -1n],
   ])('on %s stops at the lookup: no dialog, no move, no save', async (_case, script, rowIndex) => {
-    const { context, services, state } = await startGame(script, { rowIndex });
+    const { context, services, state } = await startGame(script);
+    state._rowIndex = rowIndex;
 
     state.ok();
     await settle();
 
     expect([context.contents, state._rowIndex, services.keyValueStore.writes]).toEqual([[], rowIndex, []]);
     expect(services.hostResolver.hosts).toHaveLength(2);
-  });
-
-  it('on the placeholder while the script is still being read does nothing beyond its check', async () => {
-    const services = fakeServices();
-    services.textAssets.hold();
-    const { context, state } = await startGame(PLAIN, { services });
-    expect(state._isOnline).toBe(true);
-
-    state.ok();
-
-    expect([context.contents, state._rowIndex, services.keyValueStore.writes]).toEqual([[], 0n, []]);
-    services.textAssets.release();
-    await settle();
-    expect(state.storyText).toBe('First row');
   });
 });
 
@@ -231,15 +322,15 @@ describe('moving on and saving', () => {
     ]);
   });
 
-  it.each(['', 'assets/images/', 'assets/images/99.jpg'])(
-    'never writes the picture %j, which the app does not have, over the saved one',
+  it.each(['', 'assets/images/', 'assets/images/99.jpg', 'assets/main.jpg', 'assets/sheet.jpg'])(
+    "never writes the picture %j, which is not one of the story's, over the saved one",
     async (imagePath) => {
       const { services, state } = await startGame(PLAIN, { imagePath });
       state.ok();
       await framePainted();
       expect([state._rowIndex, services.keyValueStore.writes]).toEqual([1n, []]);
       expect(log).toHaveBeenCalledWith(
-        `Progress not saved: ${JSON.stringify(imagePath)} is not a picture of the app`,
+        `Progress not saved: ${JSON.stringify(imagePath)} is not a story picture`,
       );
     },
   );

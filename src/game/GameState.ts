@@ -1,5 +1,6 @@
-import { isAppPicture } from '../platform/assets/pictures';
+import { isStoryPicture } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
+import { fetchTwice } from '../platform/unreachable';
 import { CheckUserConnection, type Connectivity } from '../shell/CheckUserConnection';
 import { InternetDialogHandler } from '../shell/InternetDialogHandler';
 import { saveProgress } from '../shell/savedProgress';
@@ -7,6 +8,7 @@ import {
   ANSWER_CHOICES,
   CHOICE_CELLS,
   Column,
+  FIRST_PICTURE,
   OPTION_CHOICES,
   isChoiceNumber,
   isOffered,
@@ -59,6 +61,8 @@ export class _GameState extends StateObject {
 
   private withdrawReward: (() => void) | undefined;
   private withdrawLeave: (() => void) | undefined;
+  /** The read of the story script under way, if one is. */
+  private reading: Promise<void> | undefined;
   /** The save waiting for its frame; `now` writes it at once instead. */
   private pendingSave: { readonly written: Promise<void>; readonly now: () => void } | undefined;
 
@@ -98,11 +102,38 @@ export class _GameState extends StateObject {
     });
   }
 
-  async _loadCSV(): Promise<void> {
-    const text = await this.services.textAssets.readText(STORY_SCRIPT);
+  /**
+   * Reads the story script, once more at once if the read fails. One that fails again shows the
+   * connectivity notice, and the next "OK" reads again. One read at a time.
+   */
+  _loadCSV(): Promise<void> {
+    this.reading ??= this.readScript().finally(() => {
+      this.reading = undefined;
+    });
+    return this.reading;
+  }
+
+  private async readScript(): Promise<void> {
+    let text: string;
+    try {
+      text = await fetchTwice('the story script', () => this.services.textAssets.readText(STORY_SCRIPT));
+    } catch (error) {
+      if (this.mounted) this._internetDialog.showInternetDialog(this.context);
+      throw error;
+    }
     const rows = parseStoryScript(text);
     this.setState(() => {
       this._rows = rows;
+      // A start row the script does not have (saved by a longer story, or by hand) would leave a
+      // sheet that "OK" cannot go on from: the game opens as one never saved does, and the next
+      // save replaces the record.
+      if (lenientCell(rows, this._rowIndex, Column.storyText) === undefined) {
+        console.log(
+          `Row index ${this._rowIndex} is not in the story's ${rows.length} rows: the game opens at its first row`,
+        );
+        this._rowIndex = 0n;
+        this._imagePath = FIRST_PICTURE;
+      }
     });
   }
 
@@ -123,6 +154,12 @@ export class _GameState extends StateObject {
     afterPaint(() => detached(this.checkNet()));
     if (this._isOnline !== true) {
       this._internetDialog.showInternetDialog(this.context);
+      return;
+    }
+    // Without the script there is no row to act on: the tap reads it, unless a read is under
+    // way, and once it has come the sheet shows the row. Later taps act on the row.
+    if (this._rows === PLACEHOLDER) {
+      if (this.reading === undefined) detached(this._loadCSV());
       return;
     }
     let kind;
@@ -158,8 +195,8 @@ export class _GameState extends StateObject {
 
   /**
    * Takes the store once the frame that shows the move is on the screen, and writes what the state
-   * holds then: one write serves every move made before that frame. A picture the app does not
-   * have is never written, as it would replace a good one.
+   * holds then: one write serves every move made before that frame. A picture that is not one of
+   * the story's is never written, as it would replace a good one.
    */
   _saveData(): Promise<void> {
     if (this.pendingSave === undefined) {
@@ -182,9 +219,9 @@ export class _GameState extends StateObject {
   };
 
   private writeProgress(): Promise<void> {
-    if (!isAppPicture(this._imagePath))
+    if (!isStoryPicture(this._imagePath))
       return Promise.reject(
-        new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a picture of the app`),
+        new Error(`Progress not saved: ${JSON.stringify(this._imagePath)} is not a story picture`),
       );
     return saveProgress(this.services.keyValueStore, this._rowIndex, this._imagePath);
   }

@@ -3,8 +3,6 @@
 // One script rather than one per part: parts fetched apart that share a module would have it
 // moved into a common script, which the page would load at start.
 export { createTestAdScreens } from './ads/testAdScreens';
-export { installBackAction } from './backAction';
-export { createHostResolver } from './hostResolver';
 export { createKeyValueStore } from './keyValueStore';
 export { createLinkOpener } from './linkOpener';
 export { DialogHost } from '../ui/DialogHost';

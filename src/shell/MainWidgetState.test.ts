@@ -1,4 +1,5 @@
 import type { StoredValue } from '../platform/keyValueStore/types';
+import { Unreachable } from '../platform/unreachable';
 import { FIRST_PICTURE } from '../story';
 import { captureConsoleLog } from '../test/captureConsoleLog';
 import { fakeServices, TEST_SETTINGS } from '../test/fakeServices';
@@ -178,7 +179,7 @@ describe('_loadData', () => {
         ['listCount', 9n],
         ['assetPath', ''],
       ],
-      '"" is not one',
+      '"" is not a story picture',
     ],
     [
       'the picture folder alone',
@@ -186,7 +187,7 @@ describe('_loadData', () => {
         ['listCount', 9n],
         ['assetPath', 'assets/images/'],
       ],
-      'is not one',
+      'is not a story picture',
     ],
     [
       'a picture the app does not have',
@@ -194,8 +195,26 @@ describe('_loadData', () => {
         ['listCount', 9n],
         ['assetPath', 'assets/images/99.jpg'],
       ],
-      'is not one',
+      'is not a story picture',
     ],
+    [
+      "the menu's backdrop",
+      [
+        ['listCount', 9n],
+        ['assetPath', 'assets/main.jpg'],
+      ],
+      '"assets/main.jpg" is not a story picture',
+    ],
+    [
+      'the paper',
+      [
+        ['listCount', 9n],
+        ['assetPath', 'assets/sheet.jpg'],
+      ],
+      '"assets/sheet.jpg" is not a story picture',
+    ],
+    ['a picture and no row', [['assetPath', 'assets/images/04.jpg']], 'a picture alone'],
+    ['a row and no picture', [['listCount', 9n]], 'a row alone'],
   ])('takes a record holding %s as no saved game, and says why', async (_case, entries, why) => {
     const { services, state } = menu();
     services.keyValueStore.entries.set('listCount', 3n).set('assetPath', 'assets/images/02.jpg');
@@ -306,6 +325,20 @@ describe.each(gameButtons)('%s', (button) => {
     expect(context.contents).toEqual([INTERNET_REQUIRED]);
   });
 
+  it('taken four times while the first press is under way opens one game, and the next press another', async () => {
+    const { services, context, state } = await startedMenu(ONLINE);
+    services.keyValueStore.entries.set('listCount', 3n).set('assetPath', 'assets/images/02.jpg');
+    services.keyValueStore.hold();
+    const presses = [1, 2, 3, 4].map(() => state[button]());
+    await settle();
+    services.keyValueStore.release();
+    await Promise.all(presses);
+    expect([context.pushed.length, services.ads.shown.length, context.contents]).toEqual([1, 1, []]);
+
+    await state[button]();
+    expect(context.pushed).toHaveLength(2);
+  });
+
   it('ends with a console report and does nothing else when asking the ad service fails', async () => {
     const { services, context, state } = await startedMenu(ONLINE);
     services.ads.initialized = new Error('Ad service unavailable');
@@ -373,9 +406,30 @@ describe('opening the game', () => {
     expect(loggedLines()).toContain('Storage is unavailable');
   });
 
+  it('"Continue Game" while the store\'s code cannot be fetched shows the notice and opens nothing; the next press reads again', async () => {
+    const { services, context, state } = menu();
+    const { keyValueStore: store } = services;
+    store.entries.set('listCount', 3n).set('assetPath', 'assets/images/02.jpg');
+    store.failures.set('listCount', new Unreachable('the store', new Error('Failed to fetch')));
+    state.initState();
+    await settle();
+    expect([state._savedRowIndex, state._savedImagePath]).toEqual([0n, '']);
+
+    await state.continueGame();
+    expect([context.contents, context.pushed]).toEqual([[INTERNET_REQUIRED], []]);
+    expect(loggedLines()).toContain('Could not fetch the store: Failed to fetch');
+
+    context.press('OK');
+    store.failures.clear();
+    await state.continueGame();
+    expect(context.pushed).toEqual([
+      { screen: 'Game', params: { rowIndex: '3', imagePath: 'assets/images/02.jpg' } },
+    ]);
+  });
+
   it('"Continue Game" offline still reads the progress again', async () => {
     const { services, state } = await startedMenu(OFFLINE);
-    services.keyValueStore.entries.set('listCount', 5n);
+    services.keyValueStore.entries.set('listCount', 5n).set('assetPath', 'assets/images/02.jpg');
     await state.continueGame();
     await settle();
     expect(state._savedRowIndex).toBe(5n);

@@ -1,6 +1,7 @@
 import type { AdKind } from '../platform/ads/types';
-import { isAppPicture } from '../platform/assets/pictures';
+import { isStoryPicture } from '../platform/assets/pictures';
 import type { Services } from '../platform/services';
+import { Unreachable } from '../platform/unreachable';
 // From its own file: the story engine comes with the game screen, not with the menu.
 import { FIRST_PICTURE } from '../story/firstPicture';
 import { detached, reportFailure } from '../ui/detached';
@@ -21,6 +22,8 @@ export class _MainWidgetState extends StateObject {
   _savedRowIndex = 0n;
   _savedImagePath = '';
   readonly _developerPageUrl: URL;
+  /** A game being opened: a tap on "New Game" or "Continue Game" meanwhile would open a second one. */
+  private opening = false;
 
   constructor(
     private readonly services: Services,
@@ -46,14 +49,16 @@ export class _MainWidgetState extends StateObject {
 
   /**
    * Reads the saved progress. A store that cannot be read leaves what the last read took; before
-   * the first, the game opens as one never saved does.
+   * the first, the game opens as one never saved does. A store whose code could not be fetched
+   * has read nothing yet, and takes nothing: what it holds may be a saved game.
    */
   async _loadData(): Promise<void> {
     let progress: Progress;
     try {
-      progress = await readProgress(this.services.keyValueStore, isAppPicture);
+      progress = await readProgress(this.services.keyValueStore, isStoryPicture);
     } catch (error) {
-      if (this._savedImagePath === '') this.setState(() => this.take(NO_PROGRESS));
+      if (this._savedImagePath === '' && !(error instanceof Unreachable))
+        this.setState(() => this.take(NO_PROGRESS));
       throw error;
     }
     this.setState(() => this.take(progress));
@@ -84,30 +89,46 @@ export class _MainWidgetState extends StateObject {
   }
 
   /** "New Game": the game from its first row and picture, behind the ad and connectivity gates. */
-  async newGame(): Promise<void> {
-    if (!(await this.interstitialGate())) return;
-    if (this._isOnline === true) {
-      this.context.push('Game', { rowIndex: '0', imagePath: FIRST_PICTURE });
-    } else {
-      this.offline();
-    }
+  newGame(): Promise<void> {
+    return this.oneOpening(async () => {
+      if (!(await this.interstitialGate())) return;
+      if (this._isOnline === true) {
+        this.context.push('Game', { rowIndex: '0', imagePath: FIRST_PICTURE });
+      } else {
+        this.offline();
+      }
+    });
   }
 
-  /** "Continue Game": as "New Game", from the progress a fresh read of the store finds. */
-  async continueGame(): Promise<void> {
-    if (!(await this.interstitialGate())) return;
-    const read = this._loadData();
-    if (this._isOnline === true) {
-      // A failed read leaves the values of the last read that succeeded.
-      await read.catch(reportFailure);
+  /**
+   * "Continue Game": as "New Game", from the progress a fresh read of the store finds. A store
+   * whose code cannot be fetched gives the notice: a game opened at the first row would save over
+   * the one saved.
+   */
+  continueGame(): Promise<void> {
+    return this.oneOpening(async () => {
+      if (!(await this.interstitialGate())) return;
+      const read = this._loadData();
+      if (this._isOnline !== true) {
+        detached(read);
+        this.offline();
+        return;
+      }
+      try {
+        await read;
+      } catch (error) {
+        reportFailure(error);
+        if (error instanceof Unreachable) {
+          this._internetDialog.showInternetDialog(this.context);
+          return;
+        }
+        // Any other failed read leaves the values of the last read that succeeded.
+      }
       this.context.push('Game', {
         rowIndex: this._savedRowIndex.toString(),
         imagePath: this._savedImagePath,
       });
-    } else {
-      detached(read);
-      this.offline();
-    }
+    });
   }
 
   launchDeveloperPage(): void {
@@ -133,6 +154,17 @@ export class _MainWidgetState extends StateObject {
     detached(this.checkNet());
     this._internetDialog.showInternetDialog(this.context);
     return false;
+  }
+
+  /** Runs `open` unless another opening is under way, in which case the tap is one too many. */
+  private async oneOpening(open: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await open();
+    } finally {
+      this.opening = false;
+    }
   }
 
   private offline(): void {

@@ -24,10 +24,10 @@ export function saveProgress(store: KeyValueStore, rowIndex: bigint, imagePath: 
 }
 
 /**
- * The saved progress; a missing entry reads as a game not saved does. A record that cannot be read
- * whole (a value of the wrong kind, a picture for which `isPicture` is false) is no saved game: the
- * console says why, and the game opens at the first row and picture. A store that cannot be read
- * raises.
+ * The saved progress; a store with neither entry holds no saved game. A record that cannot be
+ * read whole (one entry without the other, a value of the wrong kind, a picture for which
+ * `isPicture` is false) is no saved game either: the console says why, and the game opens at the
+ * first row and picture. A store that cannot be read raises.
  */
 export async function readProgress(
   store: KeyValueStore,
@@ -41,10 +41,15 @@ export async function readProgress(
     if (read.status === 'rejected' && !(read.reason instanceof WrongKindError)) throw read.reason;
   if (rowIndex.status === 'rejected') return noSavedGame(rowIndex.reason);
   if (imagePath.status === 'rejected') return noSavedGame(imagePath.reason);
-  const path = imagePath.value ?? NO_PROGRESS.imagePath;
+  const [row, path] = [rowIndex.value, imagePath.value];
+  if (row === undefined && path === undefined) return NO_PROGRESS;
+  if (row === undefined || path === undefined)
+    return noSavedGame(
+      `The saved progress has a ${row === undefined ? 'picture' : 'row'} alone: no saved game`,
+    );
   if (!isPicture(path))
-    return noSavedGame(`The saved picture ${JSON.stringify(path)} is not one of the app's: no saved game`);
-  return { rowIndex: rowIndex.value ?? NO_PROGRESS.rowIndex, imagePath: path };
+    return noSavedGame(`The saved picture ${JSON.stringify(path)} is not a story picture: no saved game`);
+  return { rowIndex: row, imagePath: path };
 }
 
 function noSavedGame(why: unknown): Progress {

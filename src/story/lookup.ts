@@ -1,4 +1,5 @@
 import { CHOICE_CELLS, Column, describeCell, type ChoiceNumber } from './columns';
+import { PICTURE_PREFIX } from './firstPicture';
 import type { Cell, Row, Rows } from './script';
 
 /** The row, or nothing when the index lies outside the rows. */
@@ -74,9 +75,9 @@ export function rowKind(rows: Rows, rowIndex: bigint): RowKind {
   return strictCell(rows, rowIndex, Column.prompt) !== '' ? 'answer' : 'plain';
 }
 
-export const PICTURE_PREFIX = 'assets/images/';
-// In a file of its own, so that the menu can name it without the rest of the story engine.
-export { FIRST_PICTURE } from './firstPicture';
+// In a file of their own, so that the menu and the picture list can name them without the rest
+// of the story engine.
+export { FIRST_PICTURE, PICTURE_PREFIX } from './firstPicture';
 
 export function picturePath(pictureCell: string): string {
   return PICTURE_PREFIX + pictureCell;

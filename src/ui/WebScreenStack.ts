@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { fetchTwice } from '../platform/unreachable';
 import { reportFailure } from './detached';
 import {
   routeOf,
@@ -22,6 +23,7 @@ export interface Entry {
 
 /** A push waiting for its screen to load; the back action can call it off. */
 interface Waiting {
+  readonly screen: ScreenName;
   cancelled: boolean;
 }
 
@@ -29,7 +31,8 @@ interface Waiting {
  * The browser's screen stack. Every screen stays mounted while covered (its state lives on) and only
  * the top one is shown. A screen loaded on demand is pushed once it has loaded, so the screen beneath
  * stays in view until the new one can draw; pushes land in the order they were asked for. While a
- * screen loads, the back action calls its opening off.
+ * screen loads, the back action calls its opening off, and a second push of it (a tap repeated
+ * while the first is on its way) is dropped: it would open the screen twice.
  */
 export class WebScreenStack implements ScreenStackHandle {
   private entries: readonly Entry[] = [];
@@ -91,7 +94,8 @@ export class WebScreenStack implements ScreenStackHandle {
       this.add(route, ready);
       return;
     }
-    const push: Waiting = { cancelled: false };
+    if (this.openings().some((waiting) => waiting.screen === route.name)) return;
+    const push: Waiting = { screen: route.name, cancelled: false };
     this.waiting = [...this.waiting, push];
     // The back action can reach the opening now.
     this.notify();
@@ -126,15 +130,12 @@ export class WebScreenStack implements ScreenStackHandle {
     return 'load' in source ? this.loaded.get(name) : (source as AnyScreen);
   }
 
-  /**
-   * A failed load is tried once more at once (a request dropped on the way); one that fails again
-   * is not kept: the next push of the screen tries again.
-   */
+  /** A load that fails even once more is not kept: the next push of the screen tries again. */
   private async load(name: ScreenName): Promise<AnyScreen> {
     const source = this.screens[name] as ScreenSource<ScreenName>;
     if (!('load' in source)) return source as AnyScreen;
     const component =
-      this.loaded.get(name) ?? ((await source.load().catch(() => source.load())) as AnyScreen);
+      this.loaded.get(name) ?? ((await fetchTwice(`the screen ${name}`, () => source.load())) as AnyScreen);
     this.loaded.set(name, component);
     return component;
   }

@@ -88,6 +88,24 @@ describe('the web screen stack', () => {
     expect(names(stack)).toEqual(['MainWidget', 'Game', 'AppsWidget', 'PrivacyPolicy']);
   });
 
+  it('opens a screen asked for again while it is on its way once, and after it has come, again', async () => {
+    const game = onDemand(Game);
+    const stack = new WebScreenStack({ ...atHand, Game: game.source }, MENU);
+    for (let tap = 0; tap < 4; tap += 1) stack.push('Game', START);
+    stack.push('AppsWidget');
+    expect(stack.depth()).toBe(2);
+    await settle();
+    game.loads[0]?.finish();
+    await settle();
+    expect([names(stack), game.source.load.mock.calls.length]).toEqual([
+      ['MainWidget', 'Game', 'AppsWidget'],
+      1,
+    ]);
+
+    stack.push('Game', START);
+    expect(names(stack)).toEqual(['MainWidget', 'Game', 'AppsWidget', 'Game']);
+  });
+
   it('fetches a screen once more when its fetch fails, and opens it', async () => {
     const policy = onDemand(Policy);
     const stack = new WebScreenStack({ ...atHand, PrivacyPolicy: policy.source }, MENU);
@@ -124,7 +142,7 @@ describe('the web screen stack', () => {
       ['MainWidget'],
       0,
       1,
-      [['Loading chunk PrivacyPolicy failed']],
+      [['Could not fetch the screen PrivacyPolicy: Loading chunk PrivacyPolicy failed']],
     ]);
 
     stack.push('PrivacyPolicy');

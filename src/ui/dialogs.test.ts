@@ -19,6 +19,22 @@ describe('DialogStack', () => {
     expect([stack.closeTop(), stack.closeTop(), stack.size]).toEqual([true, false, 0]);
   });
 
+  it('opens a dialog that is already open no second time, and again once it has closed', () => {
+    const stack = new DialogStack();
+    const [question, notice] = [dialog('question'), dialog('notice')];
+    const changes = jest.fn();
+    stack.subscribe(changes);
+    stack.show(notice);
+    stack.show(question);
+    stack.show(notice);
+    expect([stack.getSnapshot(), changes.mock.calls.length]).toEqual([[notice, question], 2]);
+
+    stack.closeTop();
+    stack.tap(notice, (close) => close());
+    stack.show(notice);
+    expect([stack.getSnapshot(), changes.mock.calls.length]).toEqual([[notice], 5]);
+  });
+
   it('lets a tap act only on the topmost dialog, and once it has closed, never again', () => {
     const stack = new DialogStack();
     const [question, notice] = [dialog('question'), dialog('notice')];

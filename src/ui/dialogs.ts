@@ -41,7 +41,9 @@ export class DialogStack {
   private dialogs: readonly Dialog[] = [];
   private readonly listeners = new Set<() => void>();
 
+  /** Opens `dialog` over the others; one already open is not opened again. */
   show(dialog: Dialog): void {
+    if (this.dialogs.includes(dialog)) return;
     this.dialogs = [...this.dialogs, dialog];
     this.notify();
   }

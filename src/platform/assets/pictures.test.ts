@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { titleFor } from '../../../tools/title/series';
 import { PICTURE_FILE } from './pictureFile';
-import { PICTURE_PATHS, isAppPicture, pictureSource } from './pictures';
+import { PICTURE_PATHS, isStoryPicture, pictureSource } from './pictures';
 
 describe('the pictures the build ships', () => {
   it("are the menu backdrop, the paper and every picture file in the title's images/, by their app paths", () => {
@@ -15,11 +15,13 @@ describe('the pictures the build ships', () => {
     expect([...PICTURE_PATHS].sort()).toEqual(['assets/main.jpg', 'assets/sheet.jpg', ...images].sort());
   });
 
-  it('each have a bundled source', () => {
+  it('each have a bundled source; those in assets/images are the story pictures', () => {
     for (const path of PICTURE_PATHS) {
       expect(pictureSource(path)).toBeDefined();
-      expect(isAppPicture(path)).toBe(true);
+      expect(isStoryPicture(path)).toBe(path.startsWith('assets/images/'));
     }
+    expect(PICTURE_PATHS.filter(isStoryPicture)).toContain('assets/images/01.jpg');
+    expect(['assets/main.jpg', 'assets/sheet.jpg'].filter(isStoryPicture)).toEqual([]);
   });
 
   it.each([
@@ -36,7 +38,7 @@ describe('the pictures the build ships', () => {
     'hasOwnProperty',
   ])('give nothing for the unknown path %j', (path) => {
     expect(pictureSource(path)).toBeUndefined();
-    expect(isAppPicture(path)).toBe(false);
+    expect(isStoryPicture(path)).toBe(false);
   });
 });
 

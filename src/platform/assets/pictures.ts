@@ -1,6 +1,9 @@
 /// <reference types="expo/types" />
 import type { ImageSourcePropType } from 'react-native';
 
+// From its own file: the story engine comes with the game screen, not with the menu.
+import { PICTURE_PREFIX } from '../../story/firstPicture';
+
 // The files of the title being built (`@title/` is its folder, tools/babel/titleAssets.js), under
 // the paths the app and its saved progress have always named them by: "assets/images/01.jpg" is
 // the title's images/01.jpg. Metro lists the folder each time it bundles (and again when a file
@@ -13,7 +16,7 @@ const PICTURES = new Map<string, ImageSourcePropType>([
   ['assets/main.jpg', require('@title/main.jpg')],
   ['assets/sheet.jpg', require('@title/sheet.jpg')],
   ...STORY_PICTURES.keys().map((key): [string, ImageSourcePropType] => [
-    `assets/images/${key.replace(/^\.\//, '')}`,
+    `${PICTURE_PREFIX}${key.replace(/^\.\//, '')}`,
     STORY_PICTURES(key),
   ]),
 ]);
@@ -26,7 +29,10 @@ export function pictureSource(path: string): ImageSourcePropType | undefined {
   return PICTURES.get(path);
 }
 
-/** Whether the app is built with a picture at this path: a saved or story path may name any other. */
-export function isAppPicture(path: string): boolean {
-  return PICTURES.has(path);
+/**
+ * Whether the app is built with a story picture at this path (one under assets/images): a saved
+ * path may name any other, the menu's backdrop and the paper among them.
+ */
+export function isStoryPicture(path: string): boolean {
+  return path.startsWith(PICTURE_PREFIX) && PICTURES.has(path);
 }

@@ -85,6 +85,48 @@ describe('createKeyValueStore', () => {
     ]);
   });
 
+  describe('a write that the store takes only part of (the web writes key by key, and a full store refuses some)', () => {
+    const QUOTA = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    /** The save after a jump: row index 11 over picture 05. */
+    const JUMP = [
+      ['listCount', 11n],
+      ['assetPath', 'assets/images/05.jpg'],
+    ] as const;
+    /** The next multiSet stores its first entry and refuses the rest. */
+    const refuseAfterFirst = () =>
+      jest.mocked(AsyncStorage.multiSet).mockImplementationOnce(async ([first]) => {
+        if (first !== undefined) await AsyncStorage.setItem(...first);
+        throw QUOTA;
+      });
+
+    it.each([
+      [
+        'the last save',
+        [['listCount', 3n] as const, ['assetPath', 'assets/images/01.jpg'] as const],
+        [3n, 'assets/images/01.jpg'],
+      ],
+      ['nothing: no save yet', [], [undefined, undefined]],
+    ])('fails with its error and leaves %s', async (_case, saved, [row, picture]) => {
+      if (saved.length > 0) await store.setMany(saved);
+      refuseAfterFirst();
+      await expect(store.setMany(JUMP)).rejects.toBe(QUOTA);
+      await expect(store.getInt('listCount')).resolves.toBe(row);
+      await expect(store.getText('assetPath')).resolves.toBe(picture);
+    });
+
+    it('lets no read in between the part written and its putting back', async () => {
+      await store.setMany([
+        ['listCount', 3n],
+        ['assetPath', 'assets/images/01.jpg'],
+      ]);
+      refuseAfterFirst();
+      const write = store.setMany(JUMP);
+      const row = store.getInt('listCount');
+      await expect(write).rejects.toBe(QUOTA);
+      await expect(row).resolves.toBe(3n);
+    });
+  });
+
   it('writes nothing when one value is outside 64 bits', async () => {
     await store.setMany([['listCount', 3n]]);
     await expect(

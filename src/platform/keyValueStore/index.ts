@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { reportFailure } from '../../ui/detached';
 import { type KeyValueStore, type StoredValue, WrongKindError } from './types';
 
 /*
@@ -47,11 +48,35 @@ function decode(raw: string): StoredValue | null {
   return null;
 }
 
+type Raw = readonly [key: string, raw: string | null];
+
+/**
+ * Puts back what the keys held before a write that failed part way: on the web, multiSet is one
+ * write per key, and a full store can take one entry of a save and refuse the other. Keys that
+ * held nothing are removed first, which makes room for the values that come back.
+ */
+async function putBack(before: readonly Raw[]): Promise<void> {
+  const absent = before.filter(([, raw]) => raw === null).map(([key]) => key);
+  const present = before.filter((entry): entry is [string, string] => entry[1] !== null);
+  if (absent.length > 0) await AsyncStorage.multiRemove(absent);
+  if (present.length > 0) await AsyncStorage.multiSet(present);
+}
+
 export function createKeyValueStore(): KeyValueStore {
+  // One operation at a time, so that no read finds a write half done and put back.
+  let last: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const turn = last.then(operation, operation);
+    last = turn.catch(() => {});
+    return turn;
+  }
+
   /** undefined: no entry under `key`; null: an entry of no kind. */
-  async function read(key: string): Promise<StoredValue | null | undefined> {
-    const raw = await AsyncStorage.getItem(key);
-    return raw === null ? undefined : decode(raw);
+  function read(key: string): Promise<StoredValue | null | undefined> {
+    return inTurn(async () => {
+      const raw = await AsyncStorage.getItem(key);
+      return raw === null ? undefined : decode(raw);
+    });
   }
 
   return {
@@ -72,7 +97,15 @@ export function createKeyValueStore(): KeyValueStore {
     async setMany(entries) {
       // Encoding first means a bad value fails the whole write before anything is stored.
       const pairs = entries.map(([key, value]) => [key, encode(value)] as const);
-      await AsyncStorage.multiSet(pairs);
+      await inTurn(async () => {
+        const before = await AsyncStorage.multiGet(pairs.map(([key]) => key));
+        try {
+          await AsyncStorage.multiSet(pairs);
+        } catch (error) {
+          await putBack(before).catch(reportFailure);
+          throw error;
+        }
+      });
     },
   };
 }
