@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { storyScript } from '../src/test/storyScript';
@@ -42,7 +43,8 @@ const BLOCKING = new Set(['serious', 'critical']);
  * engine cannot go inside it from here.
  */
 export async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  // The engine's rules are the project's own axe-core, not the older one the builder brings along.
+  const results = await new AxeBuilder({ page, axeSource: axe.source }).exclude('iframe').analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map(

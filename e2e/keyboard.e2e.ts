@@ -64,6 +64,16 @@ async function watchTheAd(page: Page): Promise<void> {
   await page.getByText(/^If you have any problems/).waitFor({ state: 'detached' });
 }
 
+/** Opens a new game with Enter and closes its interstitial, leaving the focus on "OK". */
+async function startGame(page: Page): Promise<void> {
+  await tabTo(page, 'New Game');
+  await page.keyboard.press('Enter');
+  await focusOn(page, 'Close');
+  await page.keyboard.press('Enter');
+  await focusOn(page, 'OK');
+  await arrived(page);
+}
+
 describe('the keyboard alone', () => {
   it('plays a whole game: a row, an answer, an option with its ad, the ending, the other apps, the policy', async () => {
     const { page, context, lookupsAnswered, openedLinks } = await openApp(browser(), { story: SHORT_STORY });
@@ -147,6 +157,51 @@ describe('the keyboard alone', () => {
     expect(openedLinks).toHaveLength(2);
     await context.close();
   }, 120000);
+
+  it('keeps the focus on the button in its place when "Hide" and "Show" swap', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser(), { story: SHORT_STORY });
+    await lookupsAnswered(1);
+    await startGame(page);
+
+    await tabTo(page, 'Hide');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Show');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Hide');
+    await expect(storyText(page).textContent()).resolves.toBe('The first row');
+    await context.close();
+  });
+
+  it('stops Tab in a dialog only at its buttons, each read by its own text', async () => {
+    const { page, context, lookupsAnswered } = await openApp(browser(), { story: SHORT_STORY });
+    await lookupsAnswered(1);
+    /** What Tab stops at, from the focus on, once round the top layer. */
+    const stops = async () => {
+      const names: string[] = [];
+      for (let press = 0; press < 6; press += 1) {
+        const name = await page.evaluate(() => {
+          const element = document.activeElement;
+          const role = element?.getAttribute('role') ?? 'no role';
+          return `${role} "${element?.getAttribute('aria-label') ?? ''}"`;
+        });
+        if (names.includes(name)) break;
+        names.push(name);
+        await page.keyboard.press('Tab');
+      }
+      return names;
+    };
+    await startGame(page);
+    await page.keyboard.press('Enter');
+    await shows(page, 'A fork in the road');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Left');
+    await expect(stops()).resolves.toEqual(['button "Left"', 'button "Right"']);
+    await tabTo(page, 'Left');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Yes');
+    await expect(stops()).resolves.toEqual(['button "Yes"', 'button "No"']);
+    await context.close();
+  });
 
   it('opens one notice for one Enter, holds the focus in it and gives it back to the button', async () => {
     const { page, context, lookupsAnswered } = await openApp(browser(), { connectivity: 'offline' });

@@ -7,6 +7,9 @@ const { meetsRange, nodeVersionProblem } = require('./nodeVersion') as {
   nodeVersionProblem: (version: string, range: string) => string | undefined;
 };
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- npm's own reader of ranges, without types
+const semver = require('semver') as { satisfies: (version: string, range: string) => boolean };
+
 const ROOT = join(__dirname, '..');
 const engines = (file: string) =>
   (JSON.parse(readFileSync(join(ROOT, file), 'utf8')) as { engines: { node: string } }).engines.node;
@@ -39,6 +42,26 @@ describe('the Node version check', () => {
 
   it('stops at a range it cannot read rather than letting any Node through', () => {
     expect(() => meetsRange('22.13.0', '~22.13.0')).toThrow('Cannot read the Node version range "~22.13.0"');
+  });
+
+  it('installs no package that asks for another Node than the ones the project runs on', () => {
+    const { packages } = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as {
+      packages: Record<string, { engines?: { node?: string } | string[] }>;
+    };
+    const nodes = [
+      readFileSync(join(ROOT, '.nvmrc'), 'utf8').trim(),
+      ...engines('package.json')
+        .split('||')
+        .map((alternative) => alternative.replace(/[^\d.]/g, '')),
+    ];
+    const refusing = Object.entries(packages).flatMap(([path, { engines: wanted }]) => {
+      const range = Array.isArray(wanted) ? undefined : wanted?.node;
+      const refused = nodes.filter((node) => range !== undefined && !semver.satisfies(node, range));
+      return refused.length === 0
+        ? []
+        : [`${path.replace(/^.*node_modules\//, '')} (${range}): ${refused.join(', ')}`];
+    });
+    expect(refusing).toEqual([]);
   });
 
   it("declares React Native's range, and .nvmrc names a Node in it", () => {

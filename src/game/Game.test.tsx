@@ -61,6 +61,15 @@ describe('Game', () => {
     expect([banner(), button('OK'), button('Show')]).toEqual([expect.anything(), expect.anything(), null]);
   });
 
+  it('turns "Hide" into "Show" and back in one button, which a screen reader\'s focus stays on', () => {
+    renderGame();
+    const toggle = screen.getByRole('button', { name: 'Hide' });
+    fireEvent.press(toggle);
+    expect(screen.getByRole('button', { name: 'Show' })).toBe(toggle);
+    fireEvent.press(toggle);
+    expect(screen.getByRole('button', { name: 'Hide' })).toBe(toggle);
+  });
+
   it('the ending notice\'s "OK" opens the other-apps screen over the game, and back returns to the ending row', async () => {
     const services = fakeServices();
     services.textAssets.texts.set(

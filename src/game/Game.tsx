@@ -73,26 +73,17 @@ const GameScreen = memo(function GameScreen({
           <>
             <Banner placement="default" />
             <Sheet state={state} />
-            <View style={styles.buttons}>
-              <View style={styles.slot}>
-                <ImageButton text="OK" onPressed={ok} />
-              </View>
-              <View style={styles.slot}>
-                <ImageButton text="Hide" onPressed={toggle} />
-              </View>
-            </View>
           </>
         ) : (
-          <>
-            <View style={styles.sheetArea} />
-            <View style={styles.buttons}>
-              <View style={styles.slot} />
-              <View style={styles.slot}>
-                <ImageButton text="Show" onPressed={toggle} />
-              </View>
-            </View>
-          </>
+          <View style={styles.sheetArea} />
         )}
+        <View style={styles.buttons}>
+          <View style={styles.slot}>{panelVisible && <ImageButton text="OK" onPressed={ok} />}</View>
+          <View style={styles.slot}>
+            {/* One button that turns from "Hide" to "Show": the focus stays on it, not lost with it. */}
+            <ImageButton text={panelVisible ? 'Hide' : 'Show'} onPressed={toggle} />
+          </View>
+        </View>
       </View>
     </View>
   );

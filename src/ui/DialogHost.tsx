@@ -46,6 +46,8 @@ function DialogView({ dialog, stack, top }: { dialog: Dialog; stack: DialogStack
         accessible={dialog.closesOnTapOutside}
         accessibilityRole={dialog.closesOnTapOutside ? 'button' : undefined}
         accessibilityLabel={dialog.closesOnTapOutside ? 'Close' : undefined}
+        // Where a tap outside closes nothing, the backdrop is no stop for Tab: a stop without a name.
+        tabIndex={dialog.closesOnTapOutside ? undefined : -1}
         onPress={() => stack.tapOutside(dialog)}
       />
       <View style={styles.centre} pointerEvents="box-none">

@@ -124,6 +124,11 @@ describe('AuthorStory', () => {
       Buffer.from(good.replace('Dawn.', 'Café.'), 'latin1'),
       /offset 4 .*is not UTF-8.*\[not-utf8\]/,
     ],
+    [
+      'with semicolons between its cells',
+      Buffer.from(good.replaceAll(',', ';')),
+      /separated by semicolons \(;\), not commas.*\[separator\]/,
+    ],
   ])(
     'never serves a script saved %s, not even the first, and says what to do',
     async (_name, bytes, problem) => {

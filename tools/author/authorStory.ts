@@ -14,7 +14,7 @@ export const SCRIPT = 'Text.csv';
 export type Start = { readonly rowIndex: string; readonly imagePath: string } | { readonly error: string };
 
 /** Findings that mean the app would not read the rows the author wrote at all. */
-const MISREAD: ReadonlySet<FindingKind> = new Set(['not-utf8', 'line-end']);
+const MISREAD: ReadonlySet<FindingKind> = new Set(['not-utf8', 'separator', 'line-end']);
 
 /** Which version of the script the game plays: none yet, one without errors, or one with errors. */
 type Played = 'none' | 'clean' | 'with errors';

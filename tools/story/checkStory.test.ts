@@ -526,6 +526,24 @@ describe('checkStory names the mistake that explains the others first', () => {
       /^Row 1's story text holds double quotes that are not doubled, so the app drops them and shows: stopped\. Look, silver! she said\.\. Write each double quote inside the text twice: ""Look, silver!""$/,
     ],
     [
+      'quotes at the end of the story text of a fork, its labels with commas in quotes',
+      story(
+        plain(),
+        fork({ storyText: '"A fork. "Hm.""', answer1Label: '"Left, then on"' }),
+        ending,
+        plain(),
+        ending,
+      ),
+      [error('run-on-text', 2, 'storyText')],
+      /^Row 2's story text holds a double quote that is not doubled, so the app does not see where the text ends and reads on into the cells after it, .* Write each double quote inside the text twice: "A fork\. ""Hm\."""$/,
+    ],
+    [
+      'a quote not doubled in a text of two lines',
+      story(plain('"She said "wait, no" at once\r\nand left."'), fork(), ending, plain(), ending),
+      [warning('inner-quote', 1, 'storyText')],
+      /^Row 1's story text holds double quotes that are not doubled/,
+    ],
+    [
       'quotes inside a text without quotes',
       story(plain('He said "hi" and left.'), fork(), ending, plain(), ending),
       [warning('inner-quote', 1, 'storyText')],
@@ -567,6 +585,18 @@ describe('checkStory names the mistake that explains the others first', () => {
       [warning('long-row', 5)],
       /1 cell more than the 24.*stray comma/,
     ],
+    [
+      'a stray comma at the end of a fork, which joining its last label to its picture would break',
+      story(plain(), `${fork()},`, ending, plain(), ending),
+      [warning('long-row', 2)],
+      /1 cell more than the 24.*stray comma/,
+    ],
+    [
+      'a comma and a closing quote in a text without its opening one',
+      story(plain('Halfway along, she stopped."'), fork(), ending, plain(), ending),
+      [error('split-text', 1, 'storyText')],
+      /^Row 1's story text holds a comma: put the text in double quotes, "Halfway along, she stopped\."\. /,
+    ],
   ])('%s', (_name, text, expected, message) => {
     const { findings } = check(text);
     expect(findings).toEqual(expected.map((e) => expect.objectContaining(e)));
@@ -605,6 +635,11 @@ describe('checkStory names the mistake that explains the others first', () => {
         /^Since the last commit, row 2 has been added, .* So 2 choices no longer lead where they led: the choice "Left" on row 3 leads to row 3, though the row it led to is now row 4; the choice "Right" on row 3 leads to row 4, though the row it led to is now row 5\. Run npm run story -- renumber drafts\/Text\.csv to move those targets to the rows they led to\. Row 2 is a copy of the row before \(pasted twice\?\): if that is a mistake, delete it instead, and the targets are right again\.$/,
       ],
       [
+        'a blank row added by hand',
+        story(plain(), line({}), fork(), ending, plain(), ending),
+        /^Since the last commit, row 2 has been added, .* Run npm run story -- renumber drafts\/Text\.csv to move those targets to the rows they led to\. Row 2 is empty \(a blank row\?\): if that is a mistake, delete it instead, and the targets are right again\.$/,
+      ],
+      [
         'a row deleted by hand',
         script(fork(), ending, plain(), ending),
         /^Since the last commit, what was row 1 \("On we go\."\) has been deleted, .* the choice "Left" on row 1 leads to row 3, though the row it led to is now row 2; the choice "Right" on row 1 leads to row 4, though the row it led to is now row 3\. Run npm run story -- renumber/,
@@ -619,6 +654,19 @@ describe('checkStory names the mistake that explains the others first', () => {
       expect(findings).toEqual([expect.objectContaining({ kind: 'row-shift', severity: 'error' })]);
       expect(findings[0]?.message).toMatch(message);
       expect(summary).toMatchObject({ errors: 1, warnings: 0 });
+    });
+
+    it('does not promise that deleting a row pasted twice mends the targets when another row was deleted too', () => {
+      const before = script(plain('"One."'), fork(), ending, plain(), plain('"Two."'), ending);
+      const { findings } = check(
+        script(plain('"One."'), plain('"One."'), fork(), ending, plain(), ending),
+        ['01.jpg'],
+        before,
+      );
+      expect(findings).toEqual([expect.objectContaining({ kind: 'row-shift', severity: 'error' })]);
+      expect(findings[0]?.message).toMatch(
+        /^Since the last commit, row 2 has been added and what was row 5 \("Two\."\) has been deleted, .* Row 2 is a copy of the row before \(pasted twice\?\): if that is a mistake, delete it instead\.$/,
+      );
     });
 
     it.each([

@@ -20,6 +20,7 @@ import {
   severityOf,
 } from './findings';
 import { innerQuoteFindings } from './innerQuotes';
+import { runOnTextFinding } from './runOnText';
 import { byteFaults } from './scriptBytes';
 import { layoutOf } from './scriptLayout';
 import { leadingMarks, MARK_BYTES } from './scriptWalk';
@@ -33,8 +34,9 @@ import { count, listed } from './wording';
  * Everything that would leave a player stuck, or shown wrongly, on the way through the story, the
  * mistake that explains others first. Where the rows the app reads are not the rows the author
  * wrote (bytes that are not UTF-8, lines that do not end as the app ends rows, a byte order mark
- * that undoes the first quotes), or are not at the numbers the targets count (an empty line, a row
- * pasted twice), what else the check would find about them misleads: that mistake is reported
+ * that undoes the first quotes), or are not at the numbers the targets count (a quote that runs a
+ * text on over its line's end, an empty line, a row pasted twice), what else the check would find
+ * about them misleads: that mistake is reported
  * alone. A text that a comma split into cells, and targets left behind by rows added or deleted
  * since the last commit, are reported first, and the rest is checked as the author meant it.
  */
@@ -47,13 +49,15 @@ export function checkStory(script: StoryScript): CheckReport {
   const mark = doubledMark(script);
   if (mark?.severity === 'error') return reportOf(script.rows, [mark]);
   const steps = storySteps(script.rows);
+  const layout = layoutOf(script.bytes);
+  const runOn = runOnTextFinding(script, layout, steps);
+  if (runOn !== undefined) return reportOf(script.rows, [runOn], steps);
   const empty = emptyLinesFinding(script, steps);
   if (empty !== undefined) return reportOf(script.rows, [empty], steps);
   const shift = committedShift(script, steps);
   const pasted = shift === undefined ? pastedTwice(script, steps) : undefined;
   if (pasted !== undefined) return reportOf(script.rows, [pasted], steps);
 
-  const layout = layoutOf(script.bytes);
   const shifted = shift?.mended ?? script;
   const splits = splitTexts(shifted, layout);
   const meant = joinSplitTexts(shifted, splits);

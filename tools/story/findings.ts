@@ -15,6 +15,7 @@ export type FindingKind =
   | 'trap'
   | 'row-shift'
   | 'split-text'
+  | 'run-on-text'
   | 'empty-line'
   | 'unreachable'
   | 'own-row'
@@ -25,6 +26,7 @@ export type FindingKind =
   | 'doubled-mark'
   | 'kind'
   | 'not-utf8'
+  | 'separator'
   | 'line-end';
 
 export type Severity = 'error' | 'warning';

@@ -2,6 +2,7 @@ import { isUtf8 } from 'node:buffer';
 
 import { fixLineEnds } from './fixLineEnds';
 import { editScript } from './scriptWrite';
+import { otherSeparator } from './separator';
 import { hasUtf16Mark } from './utf8';
 import { count } from './wording';
 
@@ -15,6 +16,12 @@ export async function fixScript(file: string, cwd: string): Promise<string> {
     if (encoding !== undefined) {
       throw new Error(
         `cannot fix ${file}: it is ${encoding}, and fix reads only UTF-8. Save it as UTF-8 (in Excel: CSV UTF-8) and run fix again.`,
+      );
+    }
+    const separator = otherSeparator(original);
+    if (separator !== undefined) {
+      throw new Error(
+        `cannot fix ${file}: its cells are separated by ${separator}, not commas, so fix cannot tell where its rows end. Save it again as CSV with the comma as the field separator, and run check.`,
       );
     }
     const { bytes, lineFeeds, carriageReturns, extraMarks } = fixLineEnds(original);

@@ -88,6 +88,25 @@ const mistakes: Record<string, Mistake> = {
     says: /^error {3}row 2, story text \(column A\): Row 2's story text holds a comma: put the text in double quotes, "Wren wakes, and stretches\."\. .*\[split-text\]\n\S+: 6 rows, 6 reachable, 2 endings, 2 choices; 1 error, 0 warnings\n$/,
     mend: () => write(read().replace('Wren wakes, and stretches.', '"Wren wakes, and stretches."')),
   },
+  'a story text with a comma and quotes, left unquoted': {
+    make: () => edited(2, line({ storyText: 'Wren wakes, and says "Morning."' })),
+    status: 1,
+    says: /^error {3}row 2, story text \(column A\): Row 2's story text holds a comma: put the text in double quotes, and write each double quote in it twice: "Wren wakes, and says ""Morning\.""". .*\[split-text\]\n.*1 error, 0 warnings\n$/,
+    mend: () =>
+      write(read().replace('Wren wakes, and says "Morning."', '"Wren wakes, and says ""Morning."""')),
+  },
+  'a story text that starts with a quote, left unquoted': {
+    make: () => edited(5, line({ storyText: '"Look, silver!" said Wren.' })),
+    status: 1,
+    says: /^error {3}row 5, story text \(column A\): Row 5's story text .* reads on over the end of the line, .* Put the text in double quotes, and write each double quote in it twice: """Look, silver!"" said Wren\." \[run-on-text\]\n.*1 error, 0 warnings\n$/,
+    mend: () => write(read().replace('"Look, silver!" said Wren.', '"""Look, silver!"" said Wren."')),
+  },
+  'quotes at the end of a quoted text, not doubled': {
+    make: () => edited(2, line({ storyText: '"Wren wakes. "Morning.""' })),
+    status: 1,
+    says: /^error {3}row 2, story text \(column A\): Row 2's story text .* reads on over the end of the line, .* Write each double quote inside the text twice: "Wren wakes\. ""Morning\.""" \[run-on-text\]\n.*1 error, 0 warnings\n$/,
+    mend: () => write(read().replace('"Wren wakes. "Morning.""', '"Wren wakes. ""Morning."""')),
+  },
   'quotes inside a quoted text, not doubled': {
     make: () => edited(5, line({ storyText: '"The sea. "Look, silver!" she said."' })),
     status: 0,
@@ -99,6 +118,18 @@ const mistakes: Record<string, Mistake> = {
     status: 1,
     says: /^error {3}row 3: Row 3 is an empty line: delete it \(every target after it is one off while it is there\)\. \[empty-line\]\n.*1 error, 0 warnings\n$/,
     mend: () => write(read().replace('\r\n\r\n', '\r\n')),
+  },
+  'a blank row, as a spreadsheet writes one': {
+    make: () => rows(ROWS[0] ?? '', ROWS[1] ?? '', line({}), ...ROWS.slice(2)),
+    status: 1,
+    says: /^error {3}row 3: Row 3 is empty, every cell of it \(a blank row\?\), and every target after it is one off while it is there: delete it\. \[empty-line\]\n.*1 error, 0 warnings\n$/,
+    mend: () => write(STORY),
+  },
+  'a note in the column after the last, as a spreadsheet writes every row then': {
+    make: () => rows(...ROWS.map((l, index) => `${l},${index === 2 ? '"ask Sam about the paths"' : ''}`)),
+    status: 0,
+    says: /^(warning row \d, cell 24 \(column Y\): This row has 1 cell more than the 24 a row holds; .*\[long-row\]\n){6}.*0 errors, 6 warnings\n$/,
+    mend: () => write(STORY),
   },
   'a row pasted twice': {
     make: () => rows(ROWS[0] ?? '', ROWS[1] ?? '', ...ROWS.slice(1)),
@@ -125,6 +156,24 @@ const mistakes: Record<string, Mistake> = {
     status: 1,
     says: /^error {3}row 3, answer 1 picture \(column G\): There is no picture "02\.jpeg" in assets\/images, .* Did you mean 02\.jpg\? If not, copy the picture into assets\/images as 02\.jpeg\. \[picture-not-found\]\n.*1 error, 0 warnings\n$/,
     mend: () => write(read().replace('02.jpeg', '02.jpg')),
+  },
+  'a spreadsheet that saves "CSV" with semicolons': {
+    make: () => STORY.replaceAll(',', ';'),
+    status: 1,
+    says: /^error {3}row 1: The cells of this file are separated by semicolons \(;\), not commas, .* Save it again as CSV with the comma as the field separator .*\[separator\]\n.*1 error, 0 warnings\n$/,
+    mend: () => write(STORY),
+  },
+  'a spreadsheet that saves "CSV" with semicolons and LF line ends': {
+    make: () => STORY.replaceAll(',', ';').replaceAll('\r\n', '\n'),
+    status: 1,
+    says: /^error {3}row 1: The cells of this file are separated by semicolons \(;\), not commas, .*\[separator\]\n.*1 error, 0 warnings\n$/,
+    mend: () => write(STORY),
+  },
+  'a text export with tabs': {
+    make: () => STORY.replaceAll(',', '\t'),
+    status: 1,
+    says: /^error {3}row 1: The cells of this file are separated by tabs, not commas, .*\[separator\]\n.*1 error, 0 warnings\n$/,
+    mend: () => write(STORY),
   },
   'a doubled byte order mark': {
     make: () => `\uFEFF\uFEFF${STORY.replace('"Dawn over Fablewick."', '"Dawn, over Fablewick."')}`,

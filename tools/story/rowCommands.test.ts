@@ -195,6 +195,15 @@ describe('insert-row and delete-row', () => {
         ),
       /a comma splits row 2's story text \(column A\) into cells, so the targets after it are out of their columns: mend that first/,
     ],
+    [
+      'with a text that starts with a quote but is not in quotes, which runs on into the next row',
+      () =>
+        SHIPPED.toString().replace(
+          '"""Whooo goes there so late?"" said a voice. On a low branch sat Mossbeak, the oldest owl in the wood, blinking his lamp-round eyes at her."',
+          '"Whooo goes there so late?" said a voice. On a low branch sat Mossbeak, the oldest owl in the wood, blinking his lamp-round eyes at her.',
+        ),
+      /a double quote in row 7's story text \(column A\) hides where the text ends, so the rows after it are not the ones written: mend that first/,
+    ],
   ])('refuses a script %s, which it would number wrongly', async (_name, text, reason) => {
     writeFileSync(file(), text());
     const { status, err } = await run('insert-row', '3');

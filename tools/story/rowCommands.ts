@@ -3,6 +3,7 @@ import { type RowEdit, cellWords, deleteRow, insertRow, moveTargets } from './ro
 import { rowShift } from './rowShift';
 import { byteFaults } from './scriptBytes';
 import { layoutOf } from './scriptLayout';
+import { runOnTexts } from './runOnText';
 import { editScript } from './scriptWrite';
 import { splitTexts } from './splitTexts';
 import { count, listed, rowList } from './wording';
@@ -73,16 +74,21 @@ export function renumberCommand(file: string, cwd: string): Promise<string> {
 
 /**
  * The script's rows, refused while they are not the rows the author wrote (its bytes, its line
- * ends), or while a comma splits a text and moves the targets after it out of their columns.
+ * ends, a quote that hides where a text ends), or while a comma splits a text and moves the
+ * targets after it out of their columns.
  */
 function editableRows(file: string, bytes: Buffer) {
   const [fault] = byteFaults(file, bytes);
   if (fault !== undefined) throw new Error(`cannot change ${file}: ${fault.message}`);
   const { rows, written } = readScript(decodeScript(bytes));
-  const splits = splitTexts(
-    { file, bytes, rows, written, pictures: new Set(), picturesDir: '' },
-    layoutOf(bytes),
-  );
+  const layout = layoutOf(bytes);
+  const [runOn] = runOnTexts(bytes, layout);
+  if (runOn !== undefined) {
+    throw new Error(
+      `cannot change ${file}: a double quote in row ${runOn.row + 1}'s ${cellWords(runOn.cell)} hides where the text ends, so the ${runOn.overLineEnd ? 'rows' : 'cells'} after it are not the ones written: mend that first (npm run story -- check ${file} says how)`,
+    );
+  }
+  const splits = splitTexts({ file, bytes, rows, written, pictures: new Set(), picturesDir: '' }, layout);
   if (splits.length > 0) {
     const where = listed(splits.map(({ index, cell }) => `row ${index + 1}'s ${cellWords(cell)}`));
     throw new Error(

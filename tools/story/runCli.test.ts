@@ -387,6 +387,17 @@ describe('npm run story', () => {
       expect(readFileSync(script(), 'utf8')).toBe(saved);
     });
 
+    it('refuses a script whose cells are separated by semicolons, whose rows it cannot tell', async () => {
+      const semicolons = saved.replaceAll(',', ';');
+      writeFileSync(script(), semicolons);
+      const { status, err } = await run('fix');
+      expect(status).toBe(2);
+      expect(err).toMatch(
+        /^story fix: cannot fix assets\/Text\.csv: its cells are separated by semicolons \(;\), not commas, so fix cannot tell where its rows end\./,
+      );
+      expect(readFileSync(script(), 'utf8')).toBe(semicolons);
+    });
+
     const utf16 = (text: string, order: 'le' | 'be') => {
       const bytes = Buffer.from(text, 'utf16le');
       return order === 'le' ? bytes : bytes.swap16();

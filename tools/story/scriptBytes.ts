@@ -1,5 +1,6 @@
 import { parseStoryScript } from '../../src/story';
 import { leadingMarks, MARK_BYTES, walkScript } from './scriptWalk';
+import { otherSeparator } from './separator';
 import { firstBadUtf8Byte, hasUtf16Mark } from './utf8';
 import { count, listed } from './wording';
 
@@ -8,18 +9,19 @@ const LF = 0x0a;
 
 /** What is wrong with a script's bytes, as the rows read from them cannot show it. */
 export interface ByteFault {
-  readonly kind: 'not-utf8' | 'line-end';
+  readonly kind: 'not-utf8' | 'separator' | 'line-end';
   /** 1-based, as the app counts rows. */
   readonly row: number;
   readonly message: string;
 }
 
 /**
- * Bytes that are not UTF-8, or else line ends that are a line feed or a carriage return alone.
- * With either, the rows the app reads are not the ones the author wrote: it shows a bad byte as
- * "�", and a row goes on over such a line end into the next line. The line ends of a file that is
- * not UTF-8 wait until it is saved again as UTF-8: `fix` reads only UTF-8, and in UTF-16 a CR LF is
- * no CR LF byte pair.
+ * Bytes that are not UTF-8, or else cells separated by another character than the comma, or else
+ * line ends that are a line feed or a carriage return alone. With any of them, the rows the app
+ * reads are not the ones the author wrote: it shows a bad byte as "�", reads a line of cells
+ * separated by semicolons as one cell, and goes on over such a line end into the next line. The
+ * line ends wait for the others: `fix` reads only UTF-8 (in UTF-16 a CR LF is no CR LF byte pair),
+ * and it cannot tell a row's end where it cannot tell its cells.
  */
 export function byteFaults(file: string, bytes: Uint8Array): ByteFault[] {
   const bad = firstBadUtf8Byte(bytes);
@@ -34,6 +36,18 @@ export function byteFaults(file: string, bytes: Uint8Array): ByteFault[] {
         message:
           `The byte at offset ${bad} (line ${lineAt(bytes, bad)} of the file), in "${around(bytes, bad)}", is not UTF-8, ` +
           `so the app shows "\uFFFD" in its place. ${saved}: save it again as UTF-8 ("CSV UTF-8" in a spreadsheet).`,
+      },
+    ];
+  }
+  const separator = otherSeparator(bytes);
+  if (separator !== undefined) {
+    return [
+      {
+        kind: 'separator',
+        row: 1,
+        message:
+          `The cells of this file are separated by ${separator}, not commas, so the app reads each line as a cell or two, and none of the rows as written. ` +
+          'Save it again as CSV with the comma as the field separator (a spreadsheet asks for it under "field delimiter" or "separator" in its CSV options), and run check again.',
       },
     ];
   }

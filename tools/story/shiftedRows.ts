@@ -7,7 +7,7 @@ import { count, listed, rowList } from './wording';
 
 /** How many of the choices that lead astray a message names before it only counts the rest. */
 const NAMED = 2;
-/** How many rows that repeat the row before are tried for a paste made twice. */
+/** How many rows that repeat the row before, or are blank, are tried for a row too many. */
 const REPEATS_TRIED = 5;
 
 /** A finding for rows added or deleted by hand, and the script as its targets were meant. */
@@ -35,6 +35,10 @@ export function committedShift(script: StoryScript, steps: readonly Step[]): Shi
 
   const added = shift.added.map((index) => index + 1);
   const copies = shift.added.filter((index) => sameRow(script.rows[index], script.rows[index - 1]));
+  const blanks = shift.added.filter((index) => isBlankRow(script.rows[index]));
+  // Deleting what was added by mistake mends the targets only where nothing else moved the rows.
+  const onlyMistakes = shift.deleted.length === 0 && copies.length + blanks.length === shift.added.length;
+  const instead = `delete ${copies.length + blanks.length === 1 ? 'it' : 'them'} instead${onlyMistakes ? ', and the targets are right again' : ''}.`;
   const deleted = shift.deleted.map((was) => {
     const text = shownText(committed, BigInt(was), 0);
     return `what was row ${was + 1}${text === '' ? '' : ` ("${firstWords(text)}")`}`;
@@ -70,7 +74,10 @@ export function committedShift(script: StoryScript, steps: readonly Step[]): Shi
       : `Run npm run story -- renumber ${script.file} to move ${moved.length === 1 ? 'that target' : 'those targets'} to the rows they led to.`,
     copies.length === 0
       ? ''
-      : `${copies.length === 1 ? 'Row' : 'Rows'} ${rowList(copies.map((index) => index + 1))} ${copies.length === 1 ? 'is a copy of the row' : 'are copies of the rows'} before (pasted twice?): if that is a mistake, delete ${copies.length === 1 ? 'it' : 'them'} instead, and the targets are right again.`,
+      : `${copies.length === 1 ? 'Row' : 'Rows'} ${rowList(copies.map((index) => index + 1))} ${copies.length === 1 ? 'is a copy of the row' : 'are copies of the rows'} before (pasted twice?)${blanks.length === 0 ? `: if that is a mistake, ${instead}` : '.'}`,
+    blanks.length === 0
+      ? ''
+      : `${blanks.length === 1 ? 'Row' : 'Rows'} ${rowList(blanks.map((index) => index + 1))} ${blanks.length === 1 ? 'is' : 'are'} empty (a blank row?): if that is a mistake, ${instead}`,
   ]
     .filter((part) => part !== '')
     .join(' ');
@@ -84,29 +91,47 @@ export function committedShift(script: StoryScript, steps: readonly Step[]): Shi
 }
 
 /**
- * A row that repeats the row before it, where the other rows read better without it: the paste of
- * a row made twice, which moved every row after it on by one and left the targets as they were.
- * Endings are left out: a story may well end in the same words more than once. Alone: every other
- * finding would name the rows one off.
+ * A row that repeats the row before it, or a blank row between rows (a spreadsheet's empty line),
+ * where the other rows read better without it: the paste of a row made twice, or a line left
+ * empty, which moved every row after it on by one and left the targets as they were. Endings are
+ * left out: a story may well end in the same words more than once. Alone: every other finding
+ * would name the rows one off.
  */
 export function pastedTwice(script: StoryScript, steps: readonly Step[]): Finding | undefined {
   const { rows } = script;
+  let last = rows.length - 1;
+  while (last >= 0 && isBlankRow(rows[last])) last--;
   let stranded: boolean[] | undefined;
   let tried = 0;
-  for (let index = 1; index < rows.length && tried < REPEATS_TRIED; index++) {
-    if (steps[index]?.kind === 'ending' || !sameRow(rows[index], rows[index - 1])) continue;
+  for (let index = 0; index < last && tried < REPEATS_TRIED; index++) {
+    const blank = isBlankRow(rows[index]);
+    if (!blank && (steps[index]?.kind === 'ending' || !sameRow(rows[index], rows[index - 1]))) continue;
     tried++;
     stranded ??= strandedRows(rows);
     const others = stranded.filter((isStranded, at) => isStranded && at !== index).length;
     if (strandedCount(rows.filter((_, at) => at !== index)) >= others) continue;
-    return findingAt(
-      'row-shift',
-      index,
-      undefined,
-      `Row ${index + 1} is the same as row ${index} (pasted twice?), and every target after it is one off while it is there: delete it.`,
-    );
+    return blank
+      ? findingAt(
+          'empty-line',
+          index,
+          undefined,
+          `Row ${index + 1} is empty, every cell of it (a blank row?), and every target after it is one off while it is there: delete it.`,
+        )
+      : findingAt(
+          'row-shift',
+          index,
+          undefined,
+          `Row ${index + 1} is the same as row ${index} (pasted twice?), and every target after it is one off while it is there: delete it.`,
+        );
   }
   return undefined;
+}
+
+/** A row of cells with nothing in them: what a spreadsheet saves for an empty line between rows. */
+function isBlankRow(row: Row | undefined): boolean {
+  return (
+    row !== undefined && row.length > 1 && row.every((cell) => typeof cell === 'string' && cell.trim() === '')
+  );
 }
 
 /** The choices the rows offer, by "row index,target cell". */
