@@ -8,6 +8,15 @@ import fs from 'node:fs';
 
 import appConfig, { nativeSettings, readSettings, storeLinksFor } from './app.config';
 
+// The defaults are the series' as shipped, whatever a publisher has filled in titles/.
+jest.mock('./tools/title/series', () =>
+  jest
+    .requireActual<typeof import('./tools/title/testing/shippedSeries')>(
+      './tools/title/testing/shippedSeries',
+    )
+    .seriesAsShipped(),
+);
+
 /** Runs `run` with `environment` over the settings-free environment of the tests. */
 function withEnvironment<T>(environment: Record<string, string>, run: () => T): T {
   const saved = process.env;

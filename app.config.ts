@@ -214,16 +214,19 @@ class ConfigError extends Error {
   override readonly name = 'ConfigError';
 }
 
-/** The title `environment` builds, with the entries of its other-apps screen. */
-function readTitle(environment: Environment) {
-  const all = series.readSeries();
+/** The title `environment` builds from the series in `titlesDir`, with the entries of its other-apps screen. */
+function readTitle(environment: Environment, titlesDir?: string) {
+  const all = series.readSeries(titlesDir);
   const title = series.readTitle(all, series.chosenTitle(all, environment));
   return { series: all, title, otherApps: series.otherAppsOf(all, title) };
 }
 
-/** Reads the settings from `environment`, collecting every malformed one. */
-export function readSettings(environment: Environment) {
-  const { series: all, title, otherApps } = readTitle(environment);
+/**
+ * Reads the settings from `environment` and the series in `titlesDir` (the project's titles/),
+ * collecting every malformed one.
+ */
+export function readSettings(environment: Environment, titlesDir?: string) {
+  const { series: all, title, otherApps } = readTitle(environment, titlesDir);
   const problems: string[] = [];
   /** Where each setting's value was read from, when it is a file: what a refusal tells to change. */
   const sources: Record<string, string> = {};

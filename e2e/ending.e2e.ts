@@ -1,5 +1,5 @@
 import { advance, button, choose, dialogButton, reachFirstChoice } from './story';
-import { openApp, screenshotPath, storyText, until, sharedBrowser } from './support';
+import { openApp, screenshotPath, storyText, TITLE_PAGES, until, sharedBrowser } from './support';
 
 const ENDING = /^What now\? Is this the end of the story/;
 
@@ -29,8 +29,8 @@ it('leads from an ending to the other titles, opens one outside, and back shows 
   await button(page, 'Moth Lane Mysteries').waitFor();
   await page.screenshot({ path: screenshotPath('other-apps') });
   await button(page, 'Ink and Ember').tap();
-  await until(() => openedLinks.some((link) => link.includes('title2')));
-  expect(openedLinks.filter((link) => link.includes('title'))).toHaveLength(1);
+  await until(() => openedLinks.includes(TITLE_PAGES[1]!));
+  expect(openedLinks.filter((link) => TITLE_PAGES.includes(link))).toHaveLength(1);
 
   await page.goBack();
   await expect(storyText(page).textContent()).resolves.toBe(endingRow);

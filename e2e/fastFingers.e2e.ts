@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { storyScript } from '../src/test/storyScript';
 import { button, dialogButton, FIRST_PROMPT, openGame, reachFirstChoice } from './story';
-import { openApp, storyText, sharedBrowser, until, type AppSession } from './support';
+import { openApp, storyText, sharedBrowser, TITLE_PAGES, until, type AppSession } from './support';
 
 const browser = sharedBrowser();
 
@@ -100,7 +100,7 @@ it('fifty taps on "OK" at a choice row, in one task, open one choice dialog', as
 
 describe('the other-apps screen under a burst of taps', () => {
   const ENDING = storyScript('The last page', { storyText: 'The end', endingMarker: '1' });
-  const titleLinks = (links: readonly string[]) => links.filter((link) => /title\d/.test(link));
+  const titleLinks = (links: readonly string[]) => links.filter((link) => TITLE_PAGES.includes(link));
 
   async function atTheEnding() {
     const session = await openApp(browser(), { story: ENDING });
@@ -193,7 +193,7 @@ describe('the other-apps screen under a burst of taps', () => {
     await burst(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await until(() => titleLinks(openedLinks).length > 0);
     await page.waitForTimeout(500);
-    expect(titleLinks(openedLinks)).toEqual([expect.stringContaining('title2')]);
+    expect(titleLinks(openedLinks)).toEqual([TITLE_PAGES[1]]);
     await context.close();
   }, 90000);
 });

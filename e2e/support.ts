@@ -3,7 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
+import { storeLinksFor } from '../app.config';
 import { dohReply } from '../tools/dohReply.mjs';
+
+/**
+ * The store pages the web build's other-apps screen opens, in screen order, as the title's files
+ * give them (a publisher's own, once filled in).
+ */
+export const TITLE_PAGES: readonly string[] = storeLinksFor('web').titleUrls.map((url) => new URL(url).href);
 
 /** Where tests leave screenshots. */
 export const ARTIFACTS = join(__dirname, '..', 'test-artifacts');

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readSeries } from '../title/series';
+import { layShippedSeries } from '../title/testing/shippedSeries';
 
 const PROJECT = join(__dirname, '..', '..');
 const TITLES = [1, 2, 3, 4, 5, 6];
@@ -50,7 +51,8 @@ export const contactAt = (host: string) => (policy: string) =>
   policy.replace(/([\w.+-]+)@[\w.-]+\.\w+/g, `$1@${host}`);
 
 /**
- * A copy of what a release build reads, in a new temporary folder, sharing node_modules; the
+ * A copy of what a release build reads, in a new temporary folder, sharing node_modules, with the
+ * series' settings files as the repository ships them (every setting at its default); the
  * contact of every title's policy as `contact` makes it (the publisher's own, by default). The
  * caller removes it.
  */
@@ -75,6 +77,8 @@ export function copyProject(contact = contactAt('fablewick-check.dev')): string 
     cpSync(join(PROJECT, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  // The checks start from the settings as shipped, whatever the publisher has filled in here.
+  layShippedSeries(copy);
   for (const title of readSeries(join(copy, 'titles')).titles) {
     const policy = join(copy, 'titles', title, POLICY);
     writeFileSync(policy, contact(readFileSync(policy, 'utf8')));

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { withReleaseGuard } from './releaseGuard';
@@ -81,6 +81,23 @@ describe('the release guard in Metro', () => {
     const { own, ask } = guarded();
     await expect(ask(platform, false)).resolves.toBe(TRANSFORM);
     expect(own).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the title's settings from the project it guards, not from this one", async () => {
+    const { FABLEWICK_ANDROID_PACKAGE: _fromTheFile, ...others } = RELEASE;
+    Object.assign(process.env, others);
+    const root = releaseProject();
+    const file = join(root, 'titles', 'fablewick', 'title.json');
+    const title = JSON.parse(readFileSync(file, 'utf8')) as { android: Record<string, string> };
+    writeFileSync(
+      file,
+      JSON.stringify({ ...title, android: { ...title.android, package: 'com.maker.tales' } }),
+    );
+    await expect(guarded(root).ask('android', false)).resolves.toBe(TRANSFORM);
+    await expect(guarded().ask('android', false)).rejects.toThrow();
+    expect(printed.mock.calls[0]?.[0]).toMatch(
+      /^ {2}FABLEWICK_ANDROID_PACKAGE must be .*\(android\.package in titles\/fablewick\/title\.json\)\.$/m,
+    );
   });
 
   it.each([

@@ -30,7 +30,7 @@ export async function releaseRefusals(
   platform: Phone,
   environment: Readonly<Record<string, string | undefined>>,
 ): Promise<string[]> {
-  const settings = readSettings(environment);
+  const settings = readSettings(environment, join(root, 'titles'));
   const folder = join('titles', settings.title.name);
   const { devDependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
     devDependencies: Record<string, string>;
@@ -68,7 +68,7 @@ export function withReleaseGuard<T extends MetroConfig>(config: T, root: string)
       if (problems.length > 0) {
         const fresh = problems.filter((line) => !printed.has(line));
         fresh.forEach((line) => printed.add(line));
-        const heading = `The ${TITLE[phone]} release bundle of ${readSettings(process.env).title.settings.name} is refused`;
+        const heading = `The ${TITLE[phone]} release bundle of ${readSettings(process.env, join(root, 'titles')).title.settings.name} is refused`;
         console.error(
           fresh.length === problems.length
             ? `${heading}:\n  ${fresh.join('\n  ')}`

@@ -6,10 +6,11 @@ import { join } from 'node:path';
 
 import { readSettings } from '../../app.config';
 import { policyProblems, releaseProblems } from './releaseProblems';
+import { SHIPPED_TITLES } from '../title/testing/shippedSeries';
 import { RELEASE } from './testing/release';
 
 const problems = (environment: Record<string, string>, platform: 'android' | 'ios', eas = false) =>
-  releaseProblems(readSettings(environment), platform, { eas });
+  releaseProblems(readSettings(environment, SHIPPED_TITLES), platform, { eas });
 const names = (lines: string[]) => lines.map((line) => line.split(' ')[0]);
 
 describe('the settings of a store release', () => {
@@ -168,7 +169,7 @@ describe('the settings of a store release', () => {
       const environment = { ...RELEASE, [name]: value };
       let settings: ReturnType<typeof readSettings>;
       try {
-        settings = readSettings(environment);
+        settings = readSettings(environment, SHIPPED_TITLES);
       } catch (error) {
         return !(error as Error).message.includes(`${name} must be`);
       }

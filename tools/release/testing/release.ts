@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FORK_STORY } from '../../story/testing/storyCsv';
+import { TITLES_DIR } from '../../title/series';
+import { layShippedSeries } from '../../title/testing/shippedSeries';
 
 const titles = (make: (k: number) => [string, string]) => Object.fromEntries([1, 2, 3, 4, 5, 6].map(make));
 
@@ -28,8 +30,9 @@ export const RELEASE: Readonly<Record<string, string>> = {
 };
 
 /**
- * A project as far as the release guard reads it: package.json, the privacy policy (with the
- * publisher's contact unless given), the story and its pictures.
+ * A project as far as the release guard reads it: package.json, the series' settings as shipped,
+ * the title's icons, its privacy policy (with the publisher's contact unless given), the story and
+ * its pictures.
  */
 export function releaseProject({ story = FORK_STORY, policy = '<p>privacy@maker.studio</p>' } = {}): string {
   const root = mkdtempSync(join(tmpdir(), 'release-project-'));
@@ -38,6 +41,9 @@ export function releaseProject({ story = FORK_STORY, policy = '<p>privacy@maker.
   for (const picture of ['01.jpg', '02.jpg', '03.jpg']) writeFileSync(join(title, 'images', picture), '');
   writeFileSync(join(title, 'Text.csv'), story);
   writeFileSync(join(title, 'Privacy Policy.html'), policy);
+  layShippedSeries(root);
+  for (const picture of ['icon.png', 'adaptive-icon.png', 'splash.png'])
+    copyFileSync(join(TITLES_DIR, 'fablewick', picture), join(title, picture));
   writeFileSync(
     join(root, 'package.json'),
     JSON.stringify({ devDependencies: { 'expo-template-bare-minimum': '57.0.28' } }),
