@@ -1,7 +1,4 @@
-import { leadingMarks, MARK_BYTES, walkScript } from './scriptWalk';
-
-const CR = 0x0d;
-const LF = 0x0a;
+import { CR, leadingMarks, LF, MARK_BYTES, walkScript } from './scriptWalk';
 
 export interface LineEndFix {
   readonly bytes: Buffer;

@@ -3,8 +3,8 @@ import { needOf } from './cellAdvice';
 import { type Finding, type StoryScript, findingAt } from './findings';
 import { roleWords } from './formatReport';
 import { type ScriptLayout, type StrayQuote, cellSpans } from './scriptLayout';
+import { QUOTE } from './scriptWalk';
 
-const QUOTE = 0x22;
 /** How much of a text a message shows either side of a quote. */
 const AROUND = 20;
 

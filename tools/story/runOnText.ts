@@ -5,10 +5,7 @@ import { roleWords } from './formatReport';
 import { type CellSpan, type ScriptLayout, type StrayQuote, cellSpans } from './scriptLayout';
 import { shortened } from './splitTexts';
 import { type Step, reachableRows } from './storySteps';
-
-const COMMA = 0x2c;
-const CR = 0x0d;
-const LF = 0x0a;
+import { COMMA, CR, LF } from './scriptWalk';
 
 /** A text that the app reads on past the end its line gives it: at the row `row`, the cell `cell` (from 0). */
 export interface RunOnText {

@@ -1,11 +1,8 @@
 import { parseStoryScript } from '../../src/story';
-import { leadingMarks, MARK_BYTES, walkScript } from './scriptWalk';
+import { CR, leadingMarks, LF, MARK_BYTES, walkScript } from './scriptWalk';
 import { otherSeparator } from './separator';
 import { firstBadUtf8Byte, hasUtf16Mark } from './utf8';
 import { count, listed } from './wording';
-
-const CR = 0x0d;
-const LF = 0x0a;
 
 /** What is wrong with a script's bytes, as the rows read from them cannot show it. */
 export interface ByteFault {

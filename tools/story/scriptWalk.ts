@@ -1,7 +1,8 @@
-const QUOTE = 0x22;
-const COMMA = 0x2c;
-const CR = 0x0d;
-const LF = 0x0a;
+/** The bytes that shape a script: quotes, cell ends and line ends. */
+export const QUOTE = 0x22;
+export const COMMA = 0x2c;
+export const CR = 0x0d;
+export const LF = 0x0a;
 
 /** What the walk tells of the script's bytes; every offset is a byte's index in them. */
 export interface ScriptVisitor {

@@ -1,10 +1,5 @@
 import { CELLS_PER_ROW } from '../../src/story';
-import { leadingMarks, MARK_BYTES } from './scriptWalk';
-
-const QUOTE = 0x22;
-const COMMA = 0x2c;
-const CR = 0x0d;
-const LF = 0x0a;
+import { COMMA, CR, leadingMarks, LF, MARK_BYTES, QUOTE } from './scriptWalk';
 
 /** What a spreadsheet may put between cells instead of a comma, and its name in messages. */
 const OTHERS = [
